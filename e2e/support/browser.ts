@@ -1,0 +1,109 @@
+import { chromium, type Browser, type BrowserContext, type Frame, type FrameLocator, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export const baseUrl = () => inject('baseUrl');
+
+/** The system's Chromium, headless, without the background traffic a closed network refuses. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: inject('chromiumPath'),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** A phone: 390 by 844 at 3x with touch. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+}
+
+export interface Answer {
+  kind: 'normal' | 'none' | 'error' | 'notImplemented' | 'never' | 'text' | 'wrongType';
+  text?: string;
+  code?: string;
+  message?: string;
+  delayMs?: number;
+  refuse?: boolean;
+}
+
+export interface OpenOptions {
+  platform?: 'ios' | 'android';
+  route?: string;
+  safeArea?: string;
+  preset?: string;
+  scenario?: Record<string, unknown>;
+  answers?: Record<string, Answer>;
+  /** Runs in the module's page before its script, e.g. to seed localStorage. */
+  moduleInit?: string;
+}
+
+export interface Opened {
+  page: Page;
+  module: FrameLocator;
+  moduleFrame(): Frame;
+}
+
+export const MODULE_FRAME = 'iframe[src*="index.html"]';
+
+/** Opens the dev host full-frame on a phone and (re)opens the module with the given scenario and answers. */
+export async function openModule(context: BrowserContext, options: OpenOptions = {}): Promise<Opened> {
+  const page = await context.newPage();
+  const query = new URLSearchParams({ fullscreen: '1', platform: options.platform ?? 'ios', safeArea: options.safeArea ?? '0,0,0,0' });
+  if (options.preset) query.set('preset', options.preset);
+  if (options.route) query.set('route', options.route);
+  await page.goto(`${baseUrl()}/host/?${query}`);
+  await page.waitForFunction(() => 'devHost' in window);
+  if (options.moduleInit) await context.addInitScript({ content: `if (location.pathname.endsWith('/index.html')) { ${options.moduleInit} }` });
+  await page.evaluate(
+    async ({ scenario, answers, platform, route, safeArea, preset }) => {
+      const host = (window as unknown as { devHost: DevHostHandle }).devHost;
+      if (preset) host.usePreset(preset);
+      if (scenario) host.setScenario(scenario);
+      for (const [method, answer] of Object.entries(answers ?? {})) host.setAnswer(method, answer);
+      host.clearLog();
+      await host.open({ platform, route, safeArea });
+    },
+    { scenario: options.scenario, answers: options.answers, platform: options.platform ?? 'ios', route: options.route ?? '/apply', safeArea: options.safeArea ?? '0,0,0,0', preset: options.preset },
+  );
+  const moduleFrame = () => {
+    const frame = page.frames().find((f) => f !== page.mainFrame() && f.url().includes('/index.html'));
+    if (!frame) throw new Error('the module frame is not open');
+    return frame;
+  };
+  return { page, module: page.frameLocator(MODULE_FRAME), moduleFrame };
+}
+
+/** What the dev host's scripting interface offers the tests. */
+export interface DevHostHandle {
+  open(opts?: { platform?: string; route?: string; safeArea?: string }): Promise<void>;
+  close(): void;
+  readonly moduleOpen: boolean;
+  setScenario(partial: Record<string, unknown>): void;
+  usePreset(name: string): void;
+  setAnswer(method: string, answer: Answer | null): void;
+  readonly log: ReadonlyArray<{ dir: string; text: string; envelope?: Record<string, unknown>; time: number }>;
+  calls(method?: string): Array<{ channel: string; method: string; arg: string | null; id: number }>;
+  readonly toasts: string[];
+  readonly h5Pages: string[];
+  readonly submissions: string[];
+  popRoute(): Promise<string | null>;
+  pushRoute(route: string): void;
+  camera: { autoPick: string | null };
+  clearLog(): void;
+}
+
+/** Reads something off the dev host's scripting interface. */
+export function devHost<T>(page: Page, read: (host: DevHostHandle) => T): Promise<T> {
+  return page.evaluate(`(${read.toString()})(window.devHost)`) as Promise<T>;
+}
+
+/** The module's console lines as the dev host logged them. */
+export function consoleLines(page: Page): Promise<string[]> {
+  return devHost(page, (host) => host.log.filter((entry) => entry.dir === 'console').map((entry) => entry.text));
+}

@@ -1,0 +1,81 @@
+import type { BuildContext } from '../platform/build_context';
+import { GlobalKey } from '../platform/change_notifier';
+import { Navigator, type NavigatorPage, type NavigatorState, type PageRoute } from '../platform/navigator';
+import { Router, RouterDelegate } from '../platform/router';
+import { ApplyType, ZLCreatorApplyScreen } from '../screen/zl_creator_apply_screen';
+import type { ZLRoutePath } from './zlroute_modal';
+
+let nextDelegateId = 1;
+
+/** Owns the route stack; one page per path, each holding the application screen. */
+export class ZLRouteDelegate extends RouterDelegate<ZLRoutePath> {
+  private _stack: ZLRoutePath[] = [];
+  private readonly _navigatorKey = new GlobalKey<NavigatorState>();
+  private readonly _id = nextDelegateId++;
+
+  get navigatorKey(): GlobalKey<NavigatorState> {
+    return this._navigatorKey;
+  }
+
+  override get currentConfiguration(): ZLRoutePath | undefined {
+    return this._stack.at(-1);
+  }
+
+  override setInitialRoutePath(configuration: ZLRoutePath): void {
+    console.log(`kvt---${configuration}`);
+    this.setNewRoutePath(configuration);
+  }
+
+  // No notification: the router rebuilds the pages itself once a path has been set.
+  override setNewRoutePath(configuration: ZLRoutePath): void {
+    this._stack = [configuration];
+  }
+
+  override build(_context: BuildContext) {
+    console.log(`${this}.stack: ${this._stackText()}`);
+    return <Navigator navigatorKey={this._navigatorKey} pages={this._stack.map((path) => this._createScreenWithName(path))} onPopPage={(route, result) => this._onPopPage(route, result)} />;
+  }
+
+  _createScreenWithName(path: ZLRoutePath): NavigatorPage {
+    const applyType = path.location === '/apply' && path.params?.get('apply_type') === '1' ? ApplyType.SKONLY : ApplyType.COMBINE;
+    return {
+      name: path.location,
+      // A different mode is a different screen: the mode is fixed for the life of a screen.
+      key: `${path.location}|${applyType}`,
+      build: () => <ZLCreatorApplyScreen applyType={applyType} />,
+    };
+  }
+
+  _onPopPage(route: PageRoute, result: unknown): boolean {
+    console.log(`kvt--${this._stackText()}`);
+    if (this._stack.length > 0 && this._stack[this._stack.length - 1].location === route.name) {
+      this._stack.pop();
+      this.notifyListeners();
+    }
+    return route.didPop(result);
+  }
+
+  /** Pops the page navigator's top route if it allows it; answers whether anything was popped. */
+  pop(): Promise<boolean> {
+    const navigator = this._navigatorKey.currentState;
+    return navigator ? navigator.maybePop() : Promise.resolve(false);
+  }
+
+  override popRoute(): Promise<boolean> {
+    return this.pop();
+  }
+
+  static of(context: BuildContext): ZLRouteDelegate {
+    const delegate = Router.of(context);
+    if (!(delegate instanceof ZLRouteDelegate)) throw new Error('ZLRouteDelegate.of needs a context below the module\'s own router.');
+    return delegate;
+  }
+
+  override toString(): string {
+    return `ZLRouteDelegate#${this._id}`;
+  }
+
+  private _stackText(): string {
+    return `[${this._stack.join(', ')}]`;
+  }
+}

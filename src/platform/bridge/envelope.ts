@@ -1,0 +1,28 @@
+// The wire format shared by the module and its host. Every message in either
+// direction is the JSON text of one of these objects.
+
+export const BRIDGE_VERSION = 1;
+
+/** The channel on which the host drives the module (back action, new route) and the module asks to be closed. */
+export const PLATFORM_CHANNEL = 'zl.platform';
+
+export interface CallEnvelope {
+  zlbridge: typeof BRIDGE_VERSION;
+  id: number;
+  channel: string;
+  method: string;
+  arg: string | null;
+}
+
+export interface ReplyError {
+  code: string;
+  message: string | null;
+  details: unknown;
+}
+
+export type ReplyEnvelope =
+  | { zlbridge: typeof BRIDGE_VERSION; id: number; result: string | null; error?: never; notImplemented?: never }
+  | { zlbridge: typeof BRIDGE_VERSION; id: number; error: ReplyError; result?: never; notImplemented?: never }
+  | { zlbridge: typeof BRIDGE_VERSION; id: number; notImplemented: true; result?: never; error?: never };
+
+export type Envelope = CallEnvelope | ReplyEnvelope;

@@ -1,0 +1,128 @@
+// The persistent key-value store: one shared handle over localStorage. Entries live under a prefix
+// of their own, each stored with its type, so a bool is never read back as an int.
+
+/** The part of the Storage interface the store uses. */
+export interface KeyValueBackend {
+  getItem(k: string): string | null;
+  setItem(k: string, v: string): void;
+  key(i: number): string | null;
+  readonly length: number;
+}
+
+const PREFIX = 'zl.';
+
+type Entry = { t: 'bool'; v: boolean } | { t: 'int'; v: number };
+
+let backendOverride: KeyValueBackend | null = null;
+let shared: Promise<SharedPreferences> | null = null;
+
+export class SharedPreferences {
+  /** The last write in the chain; each write persists after the one before it. */
+  private _tail: Promise<unknown> = Promise.resolve();
+
+  private constructor(
+    private readonly _backend: KeyValueBackend | null,
+    private readonly _entries: Map<string, Entry>,
+  ) {}
+
+  /** The shared handle; the entries are loaded on the first call only. */
+  static getInstance(): Promise<SharedPreferences> {
+    shared ??= Promise.resolve().then(() => SharedPreferences._load(backendOverride ?? defaultBackend()));
+    return shared;
+  }
+
+  /** Drops the shared handle so the next getInstance loads afresh from `backend` (null: localStorage). */
+  static setBackendForTesting(backend: KeyValueBackend | null): void {
+    backendOverride = backend;
+    shared = null;
+  }
+
+  /** Throws a TypeError when the entry holds another type. */
+  getBool(key: string): boolean | null {
+    const entry = this._entries.get(key);
+    if (entry === undefined) return null;
+    if (entry.t !== 'bool') throw new TypeError(`SharedPreferences "${key}" holds an ${entry.t}, not a bool`);
+    return entry.v;
+  }
+
+  /** Throws a TypeError when the entry holds another type. */
+  getInt(key: string): number | null {
+    const entry = this._entries.get(key);
+    if (entry === undefined) return null;
+    if (entry.t !== 'int') throw new TypeError(`SharedPreferences "${key}" holds a ${entry.t}, not an int`);
+    return entry.v;
+  }
+
+  /** Yields whether the entry was persisted; later reads in this run see the value either way. */
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return this._set(key, { t: 'bool', v: value });
+  }
+
+  /** `value` must be a safe integer; yields whether the entry was persisted. */
+  setInt(key: string, value: number): Promise<boolean> {
+    if (!Number.isSafeInteger(value)) {
+      return Promise.reject(new TypeError(`SharedPreferences.setInt("${key}"): ${value} is not a safe integer`));
+    }
+    return this._set(key, { t: 'int', v: value });
+  }
+
+  private _set(key: string, entry: Entry): Promise<boolean> {
+    this._entries.set(key, entry);
+    const text = JSON.stringify(entry);
+    const written = this._tail.then(() => this._persist(PREFIX + key, text));
+    this._tail = written;
+    return written;
+  }
+
+  private _persist(storageKey: string, text: string): boolean {
+    if (this._backend === null) return false;
+    try {
+      this._backend.setItem(storageKey, text);
+      return true;
+    } catch {
+      // QuotaExceededError, or SecurityError when storage is switched off: the page carries on.
+      return false;
+    }
+  }
+
+  private static _load(backend: KeyValueBackend | null): SharedPreferences {
+    const entries = new Map<string, Entry>();
+    if (backend === null) return new SharedPreferences(null, entries);
+    try {
+      for (let i = 0; i < backend.length; i++) {
+        const storageKey = backend.key(i);
+        if (storageKey === null || !storageKey.startsWith(PREFIX)) continue;
+        const entry = parseEntry(backend.getItem(storageKey));
+        // An entry we cannot read is left for the next write to replace; it reads as missing.
+        if (entry !== null) entries.set(storageKey.slice(PREFIX.length), entry);
+      }
+    } catch {
+      return new SharedPreferences(null, new Map());
+    }
+    return new SharedPreferences(backend, entries);
+  }
+}
+
+function defaultBackend(): KeyValueBackend | null {
+  try {
+    // The getter itself throws a SecurityError where storage is disabled.
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+function parseEntry(text: string | null): Entry | null {
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const { t, v } = value as { t?: unknown; v?: unknown };
+  if (t === 'bool' && typeof v === 'boolean') return { t, v };
+  if (t === 'int' && typeof v === 'number' && Number.isSafeInteger(v)) return { t, v };
+  return null;
+}

@@ -1,0 +1,145 @@
+import { Component, type ComponentChildren } from 'preact';
+import { BuildContextScope, type BuildContext } from './build_context';
+import type { GlobalKey } from './change_notifier';
+import './navigator.css';
+
+/** A page of the navigator, made afresh by whoever owns the page list. */
+export interface NavigatorPage {
+  readonly name: string;
+  readonly key?: string;
+  build(): ComponentChildren;
+}
+
+/** The route handed to the pop handler when a page is popped. */
+export interface PageRoute {
+  readonly name: string;
+  /** Completes the route's pop; answers whether the route accepted it. */
+  didPop(result: unknown): boolean;
+}
+
+/** A route shown over the pages: a dialog, a bottom sheet, a picker. */
+export interface ModalRouteSpec {
+  /** Builds the route's whole layer (barrier included); `pop` closes it with a result. */
+  build(pop: (result?: unknown) => void): ComponentChildren;
+}
+
+interface ModalEntry {
+  readonly id: number;
+  readonly spec: ModalRouteSpec;
+  readonly complete: (result: unknown) => void;
+  closing: boolean;
+}
+
+export interface NavigatorProps {
+  navigatorKey: GlobalKey<NavigatorState>;
+  pages: NavigatorPage[];
+  onPopPage(route: PageRoute, result: unknown): boolean;
+}
+
+// How long a closed modal layer stays on screen to fade out; it takes no input meanwhile.
+const MODAL_EXIT_MS = 180;
+
+let nextModalId = 1;
+
+/** A stack of full-screen pages with modal routes above them. */
+export class NavigatorState extends Component<NavigatorProps, { modals: ModalEntry[] }> {
+  static override contextType = BuildContextScope;
+  declare context: BuildContext;
+
+  override state = { modals: [] as ModalEntry[] };
+  private _scope: BuildContext = {};
+  private _timers = new Set<ReturnType<typeof setTimeout>>();
+
+  /** The nearest navigator above a position in the tree. */
+  static of(context: BuildContext, options: { rootNavigator?: boolean } = {}): NavigatorState {
+    const navigator = options.rootNavigator ? context.rootNavigator : context.navigator;
+    if (!navigator) throw new Error('Navigator.of was called with a context that has no Navigator above it; build the view inside the app\'s router.');
+    return navigator;
+  }
+
+  private get _openModals(): ModalEntry[] {
+    return this.state.modals.filter((entry) => !entry.closing);
+  }
+
+  /** Shows a modal route; the result arrives when it is popped (undefined when popped without one). */
+  push<T>(spec: ModalRouteSpec): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: ModalEntry = { id: nextModalId++, spec, complete: resolve as (result: unknown) => void, closing: false };
+      this.setState(({ modals }) => ({ modals: [...modals, entry] }));
+    });
+  }
+
+  /** Whether there is a route above the first page to pop. */
+  canPop(): boolean {
+    return this._openModals.length > 0 || this.props.pages.length > 1;
+  }
+
+  /** Pops the top route: the top modal, else the top page unless it is the only one. */
+  pop(result?: unknown): boolean {
+    const top = this._openModals.at(-1);
+    if (top) {
+      this._closeModal(top, result);
+      return true;
+    }
+    const pages = this.props.pages;
+    if (pages.length <= 1) return false;
+    const page = pages[pages.length - 1];
+    let popped = false;
+    const route: PageRoute = { name: page.name, didPop: () => (popped = true) };
+    return this.props.onPopPage(route, result) && popped;
+  }
+
+  /** The system back action: pops like `pop`, and answers false when only the first page is left. */
+  maybePop(result?: unknown): Promise<boolean> {
+    return Promise.resolve(this.pop(result));
+  }
+
+  private _closeModal(entry: ModalEntry, result: unknown): void {
+    if (entry.closing) return;
+    entry.closing = true;
+    entry.complete(result);
+    this.setState(({ modals }) => ({ modals: [...modals] }));
+    const timer = setTimeout(() => {
+      this._timers.delete(timer);
+      this.setState(({ modals }) => ({ modals: modals.filter((m) => m !== entry) }));
+    }, MODAL_EXIT_MS);
+    this._timers.add(timer);
+  }
+
+  override componentWillUnmount(): void {
+    if (this.props.navigatorKey.currentState === this) this.props.navigatorKey.currentState = null;
+    for (const timer of this._timers) clearTimeout(timer);
+  }
+
+  override render() {
+    this.props.navigatorKey.currentState = this;
+    const parent = this.context ?? {};
+    if (this._scope.navigator !== this || this._scope.routerDelegate !== parent.routerDelegate || this._scope.rootNavigator !== (parent.rootNavigator ?? this)) {
+      this._scope = { ...parent, navigator: this, rootNavigator: parent.rootNavigator ?? this };
+    }
+    const { pages } = this.props;
+    const modals = this.state.modals;
+    return (
+      <BuildContextScope.Provider value={this._scope}>
+        <div class="zl-navigator">
+          {pages.map((page, index) => (
+            <div
+              key={page.key ?? `${index}:${page.name}`}
+              class="zl-page"
+              inert={index < pages.length - 1 || modals.some((m) => !m.closing)}
+            >
+              {page.build()}
+            </div>
+          ))}
+          {modals.map((entry) => (
+            <div key={entry.id} class={entry.closing ? 'zl-modal-layer zl-closing' : 'zl-modal-layer'}>
+              {entry.spec.build((result) => this._closeModal(entry, result))}
+            </div>
+          ))}
+        </div>
+      </BuildContextScope.Provider>
+    );
+  }
+}
+
+export const Navigator = NavigatorState;

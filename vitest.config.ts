@@ -5,5 +5,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.{ts,tsx}', 'tests/**/*.test.{ts,tsx}'],
     environment: 'happy-dom',
+    // The module writes many diagnostic lines; show them only for tests that fail.
+    silent: 'passed-only',
   },
 });

@@ -1,0 +1,122 @@
+import { cleanup, waitFor } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { unhandledRejectionsOf } from '../platform/bridge/testing/fake_host';
+import { MissingPluginException } from '../platform/bridge/errors';
+import { EasyLoading } from '../platform/ui/loading_overlay';
+import { loaded, memoryStore, methodsCalled, openScreen, row } from './testing/screen_harness';
+
+afterEach(() => {
+  cleanup();
+  EasyLoading.dismiss();
+  vi.restoreAllMocks();
+});
+
+const choiceText = (container: HTMLElement, name: string) => row(container, name).querySelector('.zl-choice-text')?.textContent;
+
+describe('the initial load', () => {
+  it.each([
+    ['android', 0, ['userApplyInfo', 'userApplyGetSource', 'userApplyContentType', 'getCreationDirection']],
+    ['ios', 0, ['userApplyInfo', 'userApplyGetSource', 'userApplyContentType', 'requestDataWithParams']],
+    ['android', 4, ['userApplyInfo', 'userApplyGetSource', 'userApplyContentType', 'getCreationDirection']],
+    ['ios', 6, ['userApplyInfo', 'userApplyGetSource', 'userApplyContentType', 'requestDataWithParams']],
+    ['android', 1, ['userApplyInfo']],
+    ['ios', 2, ['userApplyInfo']],
+    ['android', 3, ['userApplyInfo']],
+    ['ios', 5, ['userApplyInfo']],
+    ['android', 7, ['userApplyInfo']],
+  ] as const)('on %s with status %i asks the host for %j, one after another', async (platform, status, methods) => {
+    const log = vi.spyOn(console, 'log');
+    const { host } = await openScreen({ platform, record: { status } });
+    await loaded();
+    expect(methodsCalled(host)).toEqual(methods);
+    const flagRead = log.mock.calls.some(([line]) => String(line).startsWith('getAgreementSelected'));
+    expect(flagRead).toBe(methods.length > 1);
+  });
+
+  it('sends each request only after the previous one was answered', async () => {
+    const { host } = await openScreen({ scripts: { userApplyGetSource: { noAnswer: true } } });
+    await waitFor(() => expect(methodsCalled(host)).toEqual(['userApplyInfo', 'userApplyGetSource']));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(methodsCalled(host)).toEqual(['userApplyInfo', 'userApplyGetSource']);
+    expect(EasyLoading.isShowing).toBe(true);
+  });
+
+  it('reads the stored agreement flag last and shows it', async () => {
+    const store = memoryStore({ 'zl.zl_agreement_key': JSON.stringify({ t: 'bool', v: true }) });
+    const log = vi.spyOn(console, 'log');
+    const { container } = await openScreen({ store });
+    await loaded();
+    const lines = log.mock.calls.map(([line]) => String(line));
+    expect(lines.indexOf('getAgreementSelectedtrue')).toBeGreaterThan(lines.findIndex((line) => line.startsWith('getCreationDirection data = ')));
+    expect(container.querySelector('.zl-agreement-check')?.getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('shows the lists and the record after the load', async () => {
+    const { container } = await openScreen({ record: { status: 0, content_type: '游戏' } });
+    await loaded();
+    expect(choiceText(container, 'content')).toBe('游戏');
+  });
+
+  it.each([
+    ['the record', 'userApplyInfo', ['userApplyInfo', 'userApplyGetSource', 'userApplyContentType', 'getCreationDirection']],
+    ['the sources', 'userApplyGetSource', ['userApplyInfo', 'userApplyGetSource', 'userApplyContentType', 'getCreationDirection']],
+    ['the content types', 'userApplyContentType', ['userApplyInfo', 'userApplyGetSource', 'userApplyContentType', 'getCreationDirection']],
+    ['the creation directions', 'getCreationDirection', ['userApplyInfo', 'userApplyGetSource', 'userApplyContentType', 'getCreationDirection']],
+  ])('goes on with the fallback when the host reports a failure for %s', async (_label, method, methods) => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ status: 0, nickname: '样例' }))));
+    const { host } = await openScreen({ scripts: { [method]: { error: { code: 'NET', message: 'offline' } } } });
+    await loaded();
+    expect(methodsCalled(host)).toEqual(methods);
+    vi.unstubAllGlobals();
+  });
+
+  it('loads the mock record when the host reports a failure for the record, and follows its status', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ status: 1, source: '模拟来源' }))));
+    const { host, container } = await openScreen({ scripts: { userApplyInfo: { error: { code: 'NET' } } } });
+    await loaded();
+    expect(methodsCalled(host)).toEqual(['userApplyInfo']);
+    expect(choiceText(container, 'source')).toBe('模拟来源');
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['the record', 'userApplyInfo', 1],
+    ['the sources', 'userApplyGetSource', 2],
+    ['the content types', 'userApplyContentType', 3],
+    ['the creation directions', 'getCreationDirection', 4],
+  ])('stops at %s when the host has no handler, leaving the spinner and one unhandled failure', async (_label, method, callCount) => {
+    let opened: Awaited<ReturnType<typeof openScreen>> | undefined;
+    const reasons = await unhandledRejectionsOf(async () => {
+      opened = await openScreen({ scripts: { [method]: { notImplemented: true } } });
+      await waitFor(() => expect(opened!.host.calls).toHaveLength(callCount));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    expect(reasons).toHaveLength(1);
+    expect(reasons[0]).toBeInstanceOf(MissingPluginException);
+    expect(methodsCalled(opened!.host)).toHaveLength(callCount);
+    expect(EasyLoading.isShowing).toBe(true);
+    // The page is still usable: the form is there and takes taps.
+    expect(opened!.container.querySelector('[data-row="content"] button')).not.toBeNull();
+  });
+
+  it('ends with an empty direction list when the reply has no "data" list', async () => {
+    const { host, container } = await openScreen({ scripts: { getCreationDirection: { result: JSON.stringify({ data: 'x' }) } } });
+    await loaded();
+    expect(methodsCalled(host)).toHaveLength(4);
+    (row(container, 'direction').querySelector('button') as HTMLButtonElement).click();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(document.querySelector('[role="listbox"]')).toBeNull();
+  });
+
+  it.each([
+    ['an icon and no nickname', { icon: 'https://cdn.example.com/a.png' }, false],
+    ['no icon and no nickname', {}, true],
+    ['no icon and an empty nickname', { nickname: '' }, false],
+  ])('offers the profile for %s: %s', async (_label, fields, editable) => {
+    const { container } = await openScreen({ record: { status: 0, ...fields } });
+    await loaded();
+    const badge = row(container, 'avatar').querySelector<HTMLElement>('.zl-avatar-badge');
+    expect(badge?.hidden).toBe(!editable);
+    expect(row(container, 'vmrNickName').querySelector('input')?.readOnly).toBe(!editable);
+  });
+});

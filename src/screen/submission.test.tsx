@@ -1,0 +1,205 @@
+import { cleanup, waitFor } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { EasyLoading } from '../platform/ui/loading_overlay';
+import { loaded, memoryStore, openScreen } from './testing/screen_harness';
+
+afterEach(() => {
+  cleanup();
+  EasyLoading.dismiss();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const SHORT = '/apply?apply_type=1';
+const FULL = '/apply';
+const HOUR = 3_600_000;
+const ACCEPTED = memoryStore({ 'zl.zl_agreement_key': JSON.stringify({ t: 'bool', v: true }) });
+const acceptedStore = () => memoryStore(Object.fromEntries(ACCEPTED.entries));
+
+const COMPLETE_SHORT = { content_type: '游戏', creation_direction: '剪辑', source: '朋友推荐', page_url: 'https://v.example.com/1' };
+const COMPLETE_FULL = { ...COMPLETE_SHORT, nickname: '小明说电影', icon: 'https://cdn.example.com/a.png', introduction: '热爱电影的解说员' };
+
+async function screen(route: string, record: Record<string, unknown>, options: { accepted?: boolean; scripts?: Parameters<typeof openScreen>[0]['scripts'] } = {}) {
+  const opened = await openScreen({ route, record, store: options.accepted ? acceptedStore() : memoryStore(), scripts: options.scripts });
+  await loaded();
+  const face = () => opened.container.querySelector('.zl-apply-face') as HTMLElement;
+  const tap = () => (opened.container.querySelector('.zl-apply-band') as HTMLElement).click();
+  const sent = (method: string) => opened.host.calls.filter((call) => call.method === method).map((call) => call.arg);
+  return { ...opened, face, tap, sent };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+describe('the apply button caption and look', () => {
+  it.each([
+    [SHORT, 0, {}, '申请入驻', false],
+    [FULL, 0, {}, '下一步', false],
+    [SHORT, 4, {}, '申请入驻', false],
+    [FULL, 4, {}, '下一步', false],
+    [SHORT, 6, {}, '修改信息', false],
+    [FULL, 6, {}, '修改信息', false],
+    [FULL, 1, {}, '审核中', true],
+    [SHORT, 2, {}, '审核不通过', false],
+    [FULL, 2, { next_apply_time: Date.now() + 72 * HOUR + 60_000 }, '审核不通过,3天后可再次申请', false],
+    [FULL, 2, { next_apply_time: Date.now() + 30 * 60_000 }, '审核不通过,0天后可再次申请', false],
+    [FULL, 2, { next_apply_time: Date.now() - 30 * HOUR - 60_000 }, '审核不通过,-1天后可再次申请', false],
+    [FULL, 3, {}, '审核通过', false],
+    [FULL, 5, {}, '审核不通过', false],
+    [SHORT, 7, {}, '审核不通过', false],
+  ])('on %s, status %i %j reads %j, active %s', async (route, status, fields, caption, active) => {
+    const { face } = await screen(route, { status, ...fields });
+    expect(face().textContent).toBe(caption);
+    expect(face().style.background.replace(/\s/g, '')).toBe(active ? 'rgba(32,211,146,1)' : 'rgba(255,255,255,0.098)');
+    expect(face().style.color.replace(/\s/g, '')).toBe(active ? 'rgba(255,255,255,1)' : 'rgba(255,255,255,0.2588)');
+  });
+
+  it.each([
+    ['short, complete and accepted', SHORT, COMPLETE_SHORT, true, true],
+    ['short, complete, not accepted', SHORT, COMPLETE_SHORT, false, false],
+    ['short, an empty but present link', SHORT, { ...COMPLETE_SHORT, page_url: '' }, true, true],
+    ['short, no source', SHORT, { ...COMPLETE_SHORT, source: null }, true, false],
+    ['full, complete and accepted', FULL, COMPLETE_FULL, true, true],
+    ['full, no icon', FULL, { ...COMPLETE_FULL, icon: null }, true, false],
+    ['full, a nickname of one letter between spaces', FULL, { ...COMPLETE_FULL, nickname: ' a ' }, true, false],
+    ['full, an introduction of four letters among spaces', FULL, { ...COMPLETE_FULL, introduction: '  abcd  ' }, true, false],
+  ])('shows the active look for %s: %s', async (_label, route, fields, accepted, active) => {
+    const { face } = await screen(route, { status: 0, ...fields }, { accepted });
+    expect(face().style.background.replace(/\s/g, '') === 'rgba(32,211,146,1)').toBe(active);
+  });
+});
+
+describe('the input checks of the full mode', () => {
+  it.each([
+    ['no nickname', { nickname: null }, '昵称最少2个字'],
+    ['a letter and a leading space', { nickname: ' a' }, ' 您输入的昵称中包含无效的空格键，请重新输入。'],
+    ['two ideographic spaces', { nickname: '\u3000\u3000' }, ' 您输入的昵称中包含无效的空格键，请重新输入。'],
+    ['a short introduction', { introduction: 'abcd' }, '个人简介最少5个字'],
+    ['an introduction padded with spaces', { introduction: ' abc ' }, ' 您输入的个性签名中包含无效的空格键，请重新输入。'],
+    ['no icon', { icon: null }, '请上传头像,或等待头像上传完成。'],
+  ])('stops at %s with its message', async (_label, fields, message) => {
+    const { tap, sent } = await screen(FULL, { status: 0, ...COMPLETE_FULL, ...fields }, { accepted: true });
+    tap();
+    await settle();
+    expect(sent('zlToast')).toEqual([message]);
+    expect(sent('userApply')).toEqual([]);
+  });
+
+  it('runs no checks in the short mode', async () => {
+    const { tap, sent } = await screen(SHORT, { status: 0, ...COMPLETE_SHORT }, { accepted: true });
+    tap();
+    await settle();
+    expect(sent('zlToast')).toEqual([]);
+    expect(sent('userApply')).toHaveLength(1);
+  });
+
+  it('sends nothing and shows nothing when everything is complete but the agreements are not accepted', async () => {
+    const { tap, sent } = await screen(FULL, { status: 0, ...COMPLETE_FULL });
+    tap();
+    await settle();
+    expect(sent('zlToast')).toEqual([]);
+    expect(sent('userApply')).toEqual([]);
+  });
+});
+
+describe('the submission', () => {
+  it('in the short mode sends the record, then shows the alert and moves to under review', async () => {
+    const { tap, sent, face } = await screen(SHORT, { status: 0, ...COMPLETE_SHORT }, { accepted: true });
+    tap();
+    await waitFor(() => expect(document.querySelector('.zl-alert')).not.toBeNull());
+    const [record] = sent('userApply');
+    expect(Object.keys(JSON.parse(record!))).toEqual(['content_type', 'creation_direction', 'source', 'page_url', 'uid', 'invite_uid', 'rejct_time', 'is_old', 'status', 'next_apply_time', 'nickname', 'icon', 'introduction']);
+    expect(record).toContain('"status":0');
+    expect(face().textContent).toBe('审核中');
+    expect(document.querySelector('.zl-agreement')).toBeNull();
+  });
+
+  it('keeps a uid beyond 2^53 digit for digit in what it sends', async () => {
+    const { tap, sent } = await screen(SHORT, { status: 0, ...COMPLETE_SHORT }, { accepted: true, scripts: { userApplyInfo: { result: `{"status":0,"uid":9007199254740993,"content_type":"游戏","creation_direction":"剪辑","source":"朋友推荐","page_url":""}` } } });
+    tap();
+    await waitFor(() => expect(sent('userApply')).toHaveLength(1));
+    expect(sent('userApply')[0]).toContain('"uid":9007199254740993,');
+  });
+
+  it.each([
+    ['a text', { result: 'ok' }],
+    ['no value', { result: null }],
+  ])('in the full mode opens the face-verification page once the host answers with %s', async (_label, answer) => {
+    const { tap, sent, face } = await screen(FULL, { status: 0, ...COMPLETE_FULL }, { accepted: true, scripts: { userApply: answer } });
+    tap();
+    await waitFor(() => expect(face().textContent).toBe('审核中'));
+    expect(sent('jumpToH5Page')).toEqual(['https://h5.tarrow.com/h5/faceId?version=2&biz=SELFMEDIA&rCode=3&refer=']);
+    expect(document.querySelector('.zl-alert')).toBeNull();
+  });
+
+  it('leaves the screen as it was when the host reports a failure for the submission', async () => {
+    const { tap, sent, face } = await screen(SHORT, { status: 0, ...COMPLETE_SHORT }, { accepted: true, scripts: { userApply: { error: { code: 'NET' } } } });
+    tap();
+    await waitFor(() => expect(sent('userApply')).toHaveLength(1));
+    await settle();
+    expect(face().textContent).toBe('申请入驻');
+    expect(document.querySelector('.zl-alert')).toBeNull();
+    tap();
+    await waitFor(() => expect(sent('userApply')).toHaveLength(2));
+  });
+
+  it('touches nothing when the answer arrives after the screen was torn down', async () => {
+    const { tap, sent, host, view } = await screen(FULL, { status: 0, ...COMPLETE_FULL }, { accepted: true, scripts: { userApply: { noAnswer: true } } });
+    tap();
+    await waitFor(() => expect(sent('userApply')).toHaveLength(1));
+    view.unmount();
+    const id = host.calls.find((call) => call.method === 'userApply')!.id;
+    host.transport.answer(id, { result: 'late' });
+    await settle();
+    expect(sent('jumpToH5Page')).toEqual([]);
+    expect(document.querySelector('.zl-alert')).toBeNull();
+  });
+
+  it.each([
+    [undefined, true],
+    [false, true],
+    [true, false],
+  ])('under review with is_old %s: a tap opens the alert: %s', async (isOld, opens) => {
+    const { tap } = await screen(FULL, { status: 1, is_old: isOld ?? null });
+    tap();
+    await settle();
+    expect(document.querySelector('.zl-alert') !== null).toBe(opens);
+  });
+
+  it.each([2, 3, 5])('status %i: a tap does nothing', async (status) => {
+    const { tap, host } = await screen(FULL, { status, ...COMPLETE_FULL });
+    const before = host.calls.length;
+    tap();
+    await settle();
+    expect(host.calls.length).toBe(before);
+    expect(document.querySelector('.zl-alert')).toBeNull();
+  });
+});
+
+describe('the agreement row', () => {
+  it('stores the flag from the check box, not from the sentence', async () => {
+    const store = memoryStore();
+    const { container } = await openScreen({ route: SHORT, record: { status: 0 }, store });
+    await loaded();
+    const check = () => container.querySelector('.zl-agreement-check') as HTMLElement;
+    (container.querySelector('.zl-agreement-text') as HTMLElement).click();
+    await settle();
+    expect(check().getAttribute('aria-checked')).toBe('true');
+    expect(store.entries.has('zl.zl_agreement_key')).toBe(false);
+    check().click();
+    await settle();
+    expect(check().getAttribute('aria-checked')).toBe('false');
+    expect(JSON.parse(store.entries.get('zl.zl_agreement_key')!)).toEqual({ t: 'bool', v: false });
+  });
+
+  it.each([
+    ['《Tarrow创作者认证协议》', 'https://www.tarrow.com/zl/creator-certification-agreement/index.html'],
+    ['《Vimora号服务协议》', 'https://www.tarrow.com/zl/vimorahao-user-agreement/index.html'],
+  ])('opens %s through the host and leaves the check box alone', async (title, address) => {
+    const { container, sent } = await screen(SHORT, { status: 0 });
+    const link = [...container.querySelectorAll('.zl-agreement-link')].find((el) => el.textContent === title) as HTMLElement;
+    link.click();
+    await settle();
+    expect(sent('jumpToH5Page')).toEqual([address]);
+    expect(container.querySelector('.zl-agreement-check')?.getAttribute('aria-checked')).toBe('false');
+  });
+});

@@ -17,21 +17,37 @@ function contentSecurityPolicy(): Plugin {
   return {
     name: 'zl-csp',
     apply: 'build',
-    transformIndexHtml: () => [
-      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
-    ],
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`),
+    },
+  };
+}
+
+// A WebView loads the bundle from file:// or an app scheme, where Chromium refuses module
+// scripts (they are fetched in CORS mode and file:// has no origin). The bundle is one
+// classic deferred script instead.
+function classicScript(): Plugin {
+  return {
+    name: 'zl-classic-script',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/<script type="module" crossorigin src=/g, '<script defer src=').replace(/ crossorigin(?=[ >])/g, ''),
+    },
   };
 }
 
 export default defineConfig({
   base: './',
   esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
-  plugins: [contentSecurityPolicy(), devHostPlugin()],
+  plugins: [contentSecurityPolicy(), classicScript(), devHostPlugin()],
   build: {
     outDir: 'dist',
     target: 'es2020',
     modulePreload: false,
-    rollupOptions: { input: 'index.html' },
+    cssCodeSplit: false,
+    rollupOptions: { input: 'index.html', output: { format: 'iife', inlineDynamicImports: true } },
   },
   server: { port: 5173, strictPort: false },
 });

@@ -92,7 +92,7 @@ export interface DevHostHandle {
   readonly toasts: string[];
   readonly h5Pages: string[];
   readonly submissions: string[];
-  popRoute(): Promise<string | null>;
+  popRoute(opts?: { closeOnFalse?: boolean }): Promise<string | null>;
   pushRoute(route: string): void;
   camera: { autoPick: string | null };
   clearLog(): void;

@@ -1,7 +1,7 @@
 import { cleanup, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EasyLoading } from '../platform/ui/loading_overlay';
-import { loaded, memoryStore, openScreen } from './testing/screen_harness';
+import { loaded, memoryStore, openScreen, type ScreenOptions } from './testing/screen_harness';
 
 afterEach(() => {
   cleanup();
@@ -19,7 +19,7 @@ const acceptedStore = () => memoryStore(Object.fromEntries(ACCEPTED.entries));
 const COMPLETE_SHORT = { content_type: '游戏', creation_direction: '剪辑', source: '朋友推荐', page_url: 'https://v.example.com/1' };
 const COMPLETE_FULL = { ...COMPLETE_SHORT, nickname: '小明说电影', icon: 'https://cdn.example.com/a.png', introduction: '热爱电影的解说员' };
 
-async function screen(route: string, record: Record<string, unknown>, options: { accepted?: boolean; scripts?: Parameters<typeof openScreen>[0]['scripts'] } = {}) {
+async function screen(route: string, record: Record<string, unknown>, options: { accepted?: boolean; scripts?: ScreenOptions['scripts'] } = {}) {
   const opened = await openScreen({ route, record, store: options.accepted ? acceptedStore() : memoryStore(), scripts: options.scripts });
   await loaded();
   const face = () => opened.container.querySelector('.zl-apply-face') as HTMLElement;

@@ -1,0 +1,23 @@
+import { PlatformException } from '../platform/bridge/errors';
+import { MethodChannel } from '../platform/bridge/method_channel';
+import { isJsonObject, jsonDecode, jsonEncode } from '../platform/json';
+
+const channel = new MethodChannel('zorlan.flutter.action');
+
+/** Host actions; the code "201" asks the host to close the module's page. */
+export class ZLAction {
+  static async performAction(map: Record<string, unknown>): Promise<Record<string, unknown>> {
+    const arg = jsonEncode(map);
+    let reply: string | null;
+    try {
+      reply = await channel.invokeMethod('performAction', arg);
+    } catch (error) {
+      if (error instanceof PlatformException) return {};
+      throw error;
+    }
+    if (reply === null) return {};
+    const result = jsonDecode(reply);
+    if (!isJsonObject(result)) throw new TypeError(`performAction: the reply is not a JSON object: ${reply}`);
+    return result;
+  }
+}

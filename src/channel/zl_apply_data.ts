@@ -1,0 +1,107 @@
+import { PlatformException } from '../platform/bridge/errors';
+import { MethodChannel } from '../platform/bridge/method_channel';
+import { isJsonObject, jsonDecode, jsonEncode, printed } from '../platform/json';
+import { ZLApplyInfo } from '../data/model/zl_apply_info';
+import type { ZLNetworkParam } from './zl_request_param';
+
+const channel = new MethodChannel('zorlan.apply.flutter.network');
+
+/** Marks the host's own failure report, the one failure each operation replaces by its fallback. */
+const HOST_FAILED = Symbol('host reported a failure');
+
+async function call(method: string, arg: string | null = null): Promise<string | null | typeof HOST_FAILED> {
+  try {
+    return await channel.invokeMethod(method, arg);
+  } catch (error) {
+    if (error instanceof PlatformException) return HOST_FAILED;
+    throw error;
+  }
+}
+
+function requireText(method: string, reply: string | null): string {
+  if (reply === null) throw new TypeError(`${method}: the host replied with nothing where a JSON text was needed`);
+  return reply;
+}
+
+function decodeObject(method: string, text: string): Record<string, unknown> {
+  const value = jsonDecode(text);
+  if (!isJsonObject(value)) throw new TypeError(`${method}: the reply is not a JSON object: ${text}`);
+  return value;
+}
+
+function decodeArray(method: string, text: string): unknown[] {
+  const value = jsonDecode(text);
+  if (!Array.isArray(value)) throw new TypeError(`${method}: the reply is not a JSON array: ${text}`);
+  return value;
+}
+
+async function getList(method: string): Promise<unknown[]> {
+  const reply = await call(method);
+  if (reply === HOST_FAILED || reply === null) return [];
+  return decodeArray(method, reply);
+}
+
+/** The creator programme's server, reached through the host. */
+export class ZLApplyNetworkChannel {
+  static async userApplyInfo(): Promise<ZLApplyInfo> {
+    const reply = await call('userApplyInfo');
+    // The caller cannot tell the mock record from the host's: the form opens either way.
+    if (reply === HOST_FAILED) return ZLApplyInfo.getMockData();
+    if (reply === null) return new ZLApplyInfo();
+    const info = ZLApplyInfo.fromJson(decodeObject('userApplyInfo', reply));
+    info.status ??= 0n;
+    return info;
+  }
+
+  /** Submits the record's JSON text; `callback` learns whether the host answered with a value. */
+  static async userApply(json: string, callback: (hasValue: boolean) => void): Promise<void> {
+    const reply = await call('userApply', json);
+    if (reply === HOST_FAILED) return;
+    callback(reply !== null);
+  }
+
+  static getUserSource(): Promise<unknown[]> {
+    return getList('userApplyGetSource');
+  }
+
+  static getContentType(): Promise<unknown[]> {
+    return getList('userApplyContentType');
+  }
+
+  static async getCreationDirection(): Promise<Record<string, unknown>> {
+    const reply = await call('getCreationDirection', jsonEncode({}));
+    if (reply === HOST_FAILED) return {};
+    const text = requireText('getCreationDirection', reply);
+    const result = decodeObject('getCreationDirection', text);
+    console.log('getCreationDirection data = ' + text);
+    console.log('getCreationDirection after decode result = ' + printed(result));
+    return result;
+  }
+
+  static async requestDataWithParams(request: ZLNetworkParam): Promise<Record<string, unknown>> {
+    const { type, url } = request;
+    if (type === null || url === null) {
+      throw new TypeError('requestDataWithParams: set both type and url of the ZLNetworkParam before sending it');
+    }
+    // Member order is part of the text the host receives: type first, then url.
+    const reply = await call('requestDataWithParams', jsonEncode({ type, url }));
+    if (reply === HOST_FAILED) return {};
+    return decodeObject('requestDataWithParams', requireText('requestDataWithParams', reply));
+  }
+
+  /** Uploads the picture at the local `path`; the result is its web address, or null. */
+  static async uploadAvatar(path: string): Promise<string | null> {
+    const reply = await call('uploadAvatar', path);
+    if (reply === HOST_FAILED) return null;
+    const answer = decodeObject('uploadAvatar', requireText('uploadAvatar', reply));
+    const { success } = answer;
+    if (typeof success !== 'boolean') throw new TypeError(`uploadAvatar: "success" is not true or false: ${reply}`);
+    if (!success) {
+      console.log(printed(answer.error ?? null));
+      return null;
+    }
+    const icon = answer.icon ?? null;
+    if (icon !== null && typeof icon !== 'string') throw new TypeError(`uploadAvatar: "icon" is not a text: ${reply}`);
+    return icon;
+  }
+}

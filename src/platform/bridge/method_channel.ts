@@ -1,0 +1,15 @@
+import { bridgeMessenger, type MethodCallHandler } from './messenger';
+
+/** A named channel to the host: calls out and, when a handler is set, calls in. */
+export class MethodChannel {
+  constructor(readonly name: string) {}
+
+  // The messenger is looked up per call so that channels may be module constants made before launch.
+  invokeMethod(method: string, arg: string | null = null): Promise<string | null> {
+    return bridgeMessenger().invoke(this.name, method, arg);
+  }
+
+  setMethodCallHandler(handler: MethodCallHandler | null): void {
+    bridgeMessenger().setHandler(this.name, handler);
+  }
+}

@@ -1,0 +1,80 @@
+// A scripted host for the channel wrappers' tests: it answers each (channel, method) with the
+// outcome the test set, on a later task as a real host would, and records what it was sent.
+
+import { BridgeMessenger, setBridgeMessengerForTesting } from '../messenger';
+import type { CallEnvelope } from '../envelope';
+import { FakeTransport, type Outcome } from './fake_transport';
+
+/** `{ noAnswer: true }` keeps the call pending, as a host that never answers would. */
+export type Script = Outcome | { noAnswer: true };
+
+export class FakeHost {
+  readonly transport: FakeTransport;
+  readonly messenger: BridgeMessenger;
+  private readonly _scripts = new Map<string, Script>();
+
+  constructor() {
+    this.transport = new FakeTransport((text) => this._serve(text));
+    this.messenger = new BridgeMessenger(this.transport);
+  }
+
+  /** Makes this host the module's bridge until `uninstall`. */
+  install(): this {
+    setBridgeMessengerForTesting(this.messenger);
+    return this;
+  }
+
+  uninstall(): void {
+    setBridgeMessengerForTesting(null);
+  }
+
+  serve(channel: string, method: string, script: Script): this {
+    this._scripts.set(`${channel}\n${method}`, script);
+    return this;
+  }
+
+  get calls(): CallEnvelope[] {
+    return this.transport.calls;
+  }
+
+  private _serve(text: string): void {
+    const envelope = JSON.parse(text) as Partial<CallEnvelope>;
+    if (envelope.method === undefined || envelope.id === undefined) return;
+    // Unscripted methods answer "not implemented": a real host must answer every call.
+    const script = this._scripts.get(`${envelope.channel}\n${envelope.method}`) ?? { notImplemented: true };
+    if ('noAnswer' in script) return;
+    const id = envelope.id;
+    setTimeout(() => this.transport.answer(id, script), 0);
+  }
+}
+
+export type Settled<T> = { value: T } | { error: unknown };
+
+/** What a call came to, as a value to compare in a table. */
+export function settled<T>(promise: Promise<T>): Promise<Settled<T>> {
+  return promise.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
+}
+
+/**
+ * Collects the unhandled rejections of `run` (and of the tasks it leaves behind) instead of letting
+ * the test runner report them, for calls whose failures are meant to go unobserved.
+ */
+export async function unhandledRejectionsOf(run: () => void | Promise<void>): Promise<unknown[]> {
+  const reasons: unknown[] = [];
+  const runners = process.listeners('unhandledRejection');
+  const collect = (reason: unknown) => reasons.push(reason);
+  process.removeAllListeners('unhandledRejection');
+  process.on('unhandledRejection', collect);
+  try {
+    await run();
+    // Replies arrive on a later task; the rejection report follows on the one after.
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  } finally {
+    process.off('unhandledRejection', collect);
+    for (const listener of runners) process.on('unhandledRejection', listener);
+  }
+  return reasons;
+}

@@ -1,0 +1,184 @@
+import { readLaunchParams, type SafeArea } from './launch';
+
+export type EdgeInsets = SafeArea;
+
+export interface MediaMetrics {
+  /** The whole screen: the layout viewport, which keeps its size while the on-screen keyboard is open. */
+  width: number;
+  height: number;
+  /** The safe-area insets. */
+  padding: EdgeInsets;
+  /** The height of the on-screen keyboard, 0 while it is closed. */
+  viewInsetsBottom: number;
+  devicePixelRatio: number;
+}
+
+export type MediaMetricsListener = (metrics: MediaMetrics) => void;
+
+// With pinch zoom off, the visual viewport is shorter than the layout viewport
+// only while something covers the page's bottom. An on-screen keyboard covers
+// far more than this even as a bare number pad; smaller gaps are a keyboard's
+// accessory bar alone (a hardware keyboard is attached) or fractional viewport
+// heights, and the page should not lay itself out around them.
+const KEYBOARD_MIN_HEIGHT = 100;
+
+const SIDES = ['top', 'right', 'bottom', 'left'] as const;
+
+/**
+ * Measures the screen of one window and tells subscribers when it changes.
+ * The module uses one for its own window (`mediaMetrics`, `subscribeMediaMetrics`).
+ */
+export class MediaMetricsSource {
+  private readonly _win: Window;
+  private readonly _safeArea: SafeArea | null;
+  private _current: MediaMetrics | null = null;
+  private _delivered: MediaMetrics | null = null;
+  private _subscriptions: { listener: MediaMetricsListener }[] = [];
+  private _frame: number | null = null;
+  private _watching = false;
+  private _probe: HTMLElement | null = null;
+
+  constructor(win: Window) {
+    this._win = win;
+    // The address does not change while the module runs (routes live in the hash).
+    this._safeArea = readLaunchParams(win.location).safeArea;
+  }
+
+  current(): MediaMetrics {
+    this._watch();
+    this._current ??= this._measure();
+    return this._current;
+  }
+
+  /** Calls `listener` with the new metrics at most once per frame, and only when they changed. */
+  subscribe(listener: MediaMetricsListener): () => void {
+    this._delivered ??= this.current();
+    const subscription = { listener };
+    this._subscriptions.push(subscription);
+    return () => {
+      this._subscriptions = this._subscriptions.filter((s) => s !== subscription);
+    };
+  }
+
+  private _watch(): void {
+    if (this._watching) return;
+    this._watching = true;
+    const win = this._win;
+    win.addEventListener('resize', this._onChange);
+    win.addEventListener('orientationchange', this._onChange);
+    // The keyboard resizes and scrolls the visual viewport only; the window sends nothing.
+    win.visualViewport?.addEventListener('resize', this._onChange);
+    win.visualViewport?.addEventListener('scroll', this._onChange);
+  }
+
+  private readonly _onChange = (): void => {
+    this._current = null;
+    this._frame ??= this._win.requestAnimationFrame(this._flush);
+  };
+
+  private readonly _flush = (): void => {
+    this._frame = null;
+    const metrics = this.current();
+    if (this._delivered !== null && sameMetrics(metrics, this._delivered)) return;
+    this._delivered = metrics;
+    for (const { listener } of [...this._subscriptions]) {
+      try {
+        listener(metrics);
+      } catch (error) {
+        // One failing reader must not keep the others from hearing of the change.
+        console.error('media metrics listener failed', error);
+      }
+    }
+  };
+
+  private _measure(): MediaMetrics {
+    const win = this._win;
+    const height = win.innerHeight;
+    const visual = win.visualViewport;
+    const covered = visual ? height - visual.height - visual.offsetTop : 0;
+    return {
+      width: win.innerWidth,
+      height,
+      padding: this._safeArea ?? this._cssSafeArea(),
+      viewInsetsBottom: covered > KEYBOARD_MIN_HEIGHT ? covered : 0,
+      devicePixelRatio: win.devicePixelRatio || 1,
+    };
+  }
+
+  /** The insets the engine gives CSS, read off an invisible element padded by them. */
+  private _cssSafeArea(): EdgeInsets {
+    const doc = this._win.document;
+    const parent = doc.body ?? doc.documentElement;
+    if (this._probe === null) {
+      const probe = doc.createElement('div');
+      probe.setAttribute('aria-hidden', 'true');
+      const style = probe.style;
+      style.position = 'fixed';
+      style.left = '0';
+      style.top = '0';
+      style.width = '0';
+      style.height = '0';
+      style.visibility = 'hidden';
+      style.pointerEvents = 'none';
+      for (const side of SIDES) style.setProperty(`padding-${side}`, `env(safe-area-inset-${side}, 0px)`);
+      this._probe = probe;
+    }
+    if (!this._probe.isConnected) parent.appendChild(this._probe);
+    const computed = this._win.getComputedStyle(this._probe);
+    return {
+      top: pixels(computed.paddingTop),
+      right: pixels(computed.paddingRight),
+      bottom: pixels(computed.paddingBottom),
+      left: pixels(computed.paddingLeft),
+    };
+  }
+}
+
+function pixels(text: string): number {
+  const value = parseFloat(text);
+  return Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+function sameMetrics(a: MediaMetrics, b: MediaMetrics): boolean {
+  return (
+    a.width === b.width &&
+    a.height === b.height &&
+    a.viewInsetsBottom === b.viewInsetsBottom &&
+    a.devicePixelRatio === b.devicePixelRatio &&
+    SIDES.every((side) => a.padding[side] === b.padding[side])
+  );
+}
+
+let shared: MediaMetricsSource | null = null;
+
+function source(): MediaMetricsSource {
+  shared ??= new MediaMetricsSource(window);
+  return shared;
+}
+
+export function mediaMetrics(): MediaMetrics {
+  return source().current();
+}
+
+export function subscribeMediaMetrics(listener: MediaMetricsListener): () => void {
+  return source().subscribe(listener);
+}
+
+/** e.g. MediaQueryData(size: Size(390.0, 844.0), devicePixelRatio: 3.0, padding: EdgeInsets(0.0, 47.0, 0.0, 34.0), viewInsets: EdgeInsets.zero) */
+export function printedMediaMetrics(m: MediaMetrics): string {
+  const insets: EdgeInsets = { top: 0, right: 0, bottom: m.viewInsetsBottom, left: 0 };
+  return (
+    `MediaQueryData(size: Size(${fixed(m.width)}, ${fixed(m.height)}), devicePixelRatio: ${fixed(m.devicePixelRatio)}, ` +
+    `padding: ${printedInsets(m.padding)}, viewInsets: ${printedInsets(insets)})`
+  );
+}
+
+function printedInsets(e: EdgeInsets): string {
+  if (e.left === 0 && e.top === 0 && e.right === 0 && e.bottom === 0) return 'EdgeInsets.zero';
+  if (e.left === e.top && e.top === e.right && e.right === e.bottom) return `EdgeInsets.all(${fixed(e.left)})`;
+  return `EdgeInsets(${fixed(e.left)}, ${fixed(e.top)}, ${fixed(e.right)}, ${fixed(e.bottom)})`;
+}
+
+function fixed(n: number): string {
+  return n.toFixed(1);
+}

@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/preact';
+import { EasyLoading, LoadingOverlayHost } from './loading_overlay';
+
+function mountHost() {
+  return render(
+    <LoadingOverlayHost>
+      <button type="button">提交</button>
+    </LoadingOverlayHost>,
+  );
+}
+
+const spinner = () => screen.queryByRole('progressbar');
+
+afterEach(() => {
+  cleanup();
+  EasyLoading.dismiss();
+});
+
+describe('LoadingOverlayHost', () => {
+  it('shows the spinner over its pages while loading and removes it on dismiss', () => {
+    mountHost();
+    expect(spinner()).toBeNull();
+    act(() => EasyLoading.show());
+    expect(spinner()).not.toBeNull();
+    expect(EasyLoading.isShowing).toBe(true);
+    expect(screen.getByRole('button', { name: '提交' })).toBeTruthy();
+    act(() => EasyLoading.dismiss());
+    expect(spinner()).toBeNull();
+    expect(EasyLoading.isShowing).toBe(false);
+  });
+
+  it('remembers a show that came before the host mounted', () => {
+    EasyLoading.show();
+    mountHost();
+    expect(spinner()).not.toBeNull();
+  });
+
+  it('remembers a dismiss that came before the host mounted', () => {
+    EasyLoading.show();
+    EasyLoading.dismiss();
+    mountHost();
+    expect(spinner()).toBeNull();
+  });
+
+  it('lets touches through to the page underneath', () => {
+    mountHost();
+    act(() => EasyLoading.show());
+    const overlay = spinner()!;
+    expect(getComputedStyle(overlay).pointerEvents).toBe('none');
+    for (const element of overlay.querySelectorAll('*')) expect(getComputedStyle(element).pointerEvents).not.toBe('auto');
+  });
+});

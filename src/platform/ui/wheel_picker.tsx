@@ -1,0 +1,255 @@
+import { Component, createRef, type ComponentChildren } from 'preact';
+import { FocusReturn, swallowScroll } from './modal_support';
+import './sheet.css';
+import './wheel_picker.css';
+
+export interface WheelPickerProps {
+  /** At least one item. */
+  items: string[];
+  initialIndex: number;
+  confirm: ComponentChildren;
+  onConfirm(index: number): void;
+  /** Cancel button, backdrop tap, Escape. */
+  onCancel(): void;
+  /** What a screen reader calls the list. */
+  label?: string;
+}
+
+interface WheelPickerState {
+  selected: number;
+}
+
+export const WHEEL_ROW_HEIGHT = 40;
+
+// Without a scrollend event the wheel counts as at rest after this long without a scroll event.
+const IDLE_SETTLE_MS = 100;
+// With scrollend, a wheel still reporting "moving" this long after its last scroll event
+// is taken as at rest anyway, so that a lost scrollend cannot swallow a confirm.
+const SCROLLEND_SAFETY_MS = 800;
+
+/** The text size of an item, by its length in UTF-16 code units. */
+export function wheelItemFontSize(text: string): number {
+  const length = text.length;
+  if (length <= 6) return 18;
+  if (length <= 8) return 16;
+  if (length <= 12) return 12;
+  return 10;
+}
+
+/** The row under the band at a scroll offset of the wheel. */
+export function wheelIndexAt(scrollTop: number, count: number): number {
+  const index = Math.round(scrollTop / WHEEL_ROW_HEIGHT);
+  return Math.max(0, Math.min(index, count - 1));
+}
+
+function clampIndex(index: number, count: number): number {
+  if (!Number.isFinite(index)) return 0;
+  return Math.max(0, Math.min(Math.trunc(index), count - 1));
+}
+
+let nextPickerId = 1;
+
+/** A single-column wheel that turns with native momentum and snaps each row onto the band. */
+export class WheelPicker extends Component<WheelPickerProps, WheelPickerState> {
+  private readonly _id = `zl-wheel-${nextPickerId++}`;
+  private readonly _root = createRef<HTMLDivElement>();
+  private readonly _wheel = createRef<HTMLDivElement>();
+  private readonly _focus = new FocusReturn();
+  private readonly _usesScrollEnd = typeof window !== 'undefined' && 'onscrollend' in window;
+  private _moving = false;
+  private _touching = false;
+  private _idleTimer: ReturnType<typeof setTimeout> | undefined;
+  private _confirmPending = false;
+  private _finished = false;
+
+  constructor(props: WheelPickerProps) {
+    super(props);
+    this.state = { selected: clampIndex(props.initialIndex, props.items.length) };
+  }
+
+  override componentDidMount(): void {
+    const wheel = this._wheel.current;
+    if (!wheel) return;
+    // Runs before the first paint, so the wheel opens on its row without a visible jump.
+    wheel.scrollTop = this.state.selected * WHEEL_ROW_HEIGHT;
+    // Attached directly: passive touch listeners keep the wheel's scrolling off the main thread,
+    // and Preact would not map onScrollEnd where the DOM lacks an onscrollend property.
+    wheel.addEventListener('scrollend', this._settle);
+    wheel.addEventListener('touchstart', this._onTouchStart, { passive: true });
+    wheel.addEventListener('touchend', this._onTouchEnd, { passive: true });
+    wheel.addEventListener('touchcancel', this._onTouchEnd, { passive: true });
+    this._focus.enter(wheel);
+  }
+
+  override componentWillUnmount(): void {
+    clearTimeout(this._idleTimer);
+    const wheel = this._wheel.current;
+    if (wheel) {
+      wheel.removeEventListener('scrollend', this._settle);
+      wheel.removeEventListener('touchstart', this._onTouchStart);
+      wheel.removeEventListener('touchend', this._onTouchEnd);
+      wheel.removeEventListener('touchcancel', this._onTouchEnd);
+    }
+    this._focus.leave(this._root.current);
+  }
+
+  /** The row the wheel is on now, read from the scroller rather than from the last render. */
+  private _currentIndex(): number {
+    const wheel = this._wheel.current;
+    return wheel ? wheelIndexAt(wheel.scrollTop, this.props.items.length) : this.state.selected;
+  }
+
+  private _onScroll = (): void => {
+    const index = this._currentIndex();
+    if (index !== this.state.selected) this.setState({ selected: index });
+    this._moving = true;
+    this._armIdleTimer();
+  };
+
+  private _armIdleTimer(): void {
+    clearTimeout(this._idleTimer);
+    this._idleTimer = setTimeout(this._settle, this._usesScrollEnd ? SCROLLEND_SAFETY_MS : IDLE_SETTLE_MS);
+  }
+
+  private _onTouchStart = (): void => {
+    this._touching = true;
+  };
+
+  private _onTouchEnd = (): void => {
+    this._touching = false;
+    if (this._moving || this._confirmPending) this._armIdleTimer();
+  };
+
+  private _settle = (): void => {
+    // A finger resting on the wheel is not the end of the turn; touchend re-arms the timer.
+    if (this._touching) return;
+    clearTimeout(this._idleTimer);
+    this._moving = false;
+    const index = this._currentIndex();
+    if (index !== this.state.selected) this.setState({ selected: index });
+    if (this._confirmPending) {
+      this._confirmPending = false;
+      this._finish(() => this.props.onConfirm(this._currentIndex()));
+    }
+  };
+
+  private _finish(callback: () => void): void {
+    if (this._finished) return;
+    this._finished = true;
+    callback();
+  }
+
+  private _confirm = (): void => {
+    if (this._finished || this.props.items.length === 0) return;
+    // Pressed while the wheel is still coasting: hand back the row it comes to rest on.
+    if (this._moving || this._touching) {
+      this._confirmPending = true;
+      return;
+    }
+    this._finish(() => this.props.onConfirm(this._currentIndex()));
+  };
+
+  private _cancel = (): void => {
+    this._confirmPending = false;
+    this._finish(() => this.props.onCancel());
+  };
+
+  private _moveTo(index: number, smooth: boolean): void {
+    const wheel = this._wheel.current;
+    if (!wheel) return;
+    const top = index * WHEEL_ROW_HEIGHT;
+    if (smooth) {
+      wheel.scrollTo({ top, behavior: 'smooth' });
+      return;
+    }
+    wheel.scrollTop = top;
+    this.setState({ selected: index });
+  }
+
+  private _onLayerKeyDown = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape') return;
+    event.preventDefault();
+    this._cancel();
+  };
+
+  private _onWheelKeyDown = (event: KeyboardEvent): void => {
+    const count = this.props.items.length;
+    if (count === 0) return;
+    const current = this._currentIndex();
+    let target: number;
+    switch (event.key) {
+      case 'ArrowUp':
+        target = current - 1;
+        break;
+      case 'ArrowDown':
+        target = current + 1;
+        break;
+      case 'Home':
+        target = 0;
+        break;
+      case 'End':
+        target = count - 1;
+        break;
+      case 'Enter':
+        event.preventDefault();
+        this._confirm();
+        return;
+      default:
+        return;
+    }
+    event.preventDefault();
+    this._moveTo(clampIndex(target, count), false);
+  };
+
+  private _onItemClick(index: number): void {
+    if (index !== this._currentIndex()) this._moveTo(index, true);
+  }
+
+  override render() {
+    const { items, confirm, label } = this.props;
+    const { selected } = this.state;
+    return (
+      <div ref={this._root} class="zl-sheet" onKeyDown={this._onLayerKeyDown}>
+        <div class="zl-sheet-backdrop" onClick={this._cancel} onTouchMove={swallowScroll} onWheel={swallowScroll} />
+        <div class="zl-sheet-panel zl-picker" role="dialog" aria-modal="true" aria-label={label}>
+          <div class="zl-picker-header" onTouchMove={swallowScroll} onWheel={swallowScroll}>
+            <button type="button" class="zl-picker-button zl-picker-cancel" onClick={this._cancel}>
+              取消
+            </button>
+            <button type="button" class="zl-picker-button zl-picker-confirm" onClick={this._confirm}>
+              {confirm}
+            </button>
+          </div>
+          <div class="zl-wheel-area">
+            <div
+              ref={this._wheel}
+              class="zl-wheel"
+              role="listbox"
+              tabIndex={0}
+              aria-label={label}
+              aria-activedescendant={items.length > 0 ? `${this._id}-${selected}` : undefined}
+              onScroll={this._onScroll}
+              onKeyDown={this._onWheelKeyDown}
+            >
+              {items.map((text, index) => (
+                <div
+                  key={index}
+                  id={`${this._id}-${index}`}
+                  class="zl-wheel-item"
+                  role="option"
+                  aria-selected={index === selected ? 'true' : 'false'}
+                  style={{ fontSize: `${wheelItemFontSize(text)}px` }}
+                  onClick={() => this._onItemClick(index)}
+                >
+                  {text}
+                </div>
+              ))}
+            </div>
+            <div class="zl-wheel-band" aria-hidden="true" />
+          </div>
+          <div class="zl-sheet-inset" onTouchMove={swallowScroll} onWheel={swallowScroll} />
+        </div>
+      </div>
+    );
+  }
+}

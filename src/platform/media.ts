@@ -42,6 +42,11 @@ export class MediaMetricsSource {
     this._win = win;
     // The address does not change while the module runs (routes live in the hash).
     this._safeArea = readLaunchParams(win.location).safeArea;
+    // Overlays read the insets from CSS; hand them the host's override too.
+    const root = win.document?.documentElement;
+    if (this._safeArea && root) {
+      for (const side of SIDES) root.style.setProperty(`--zl-safe-area-inset-${side}`, `${this._safeArea[side]}px`);
+    }
   }
 
   current(): MediaMetrics {

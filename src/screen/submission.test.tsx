@@ -62,7 +62,7 @@ describe('the apply button caption and look', () => {
     ['full, no icon', FULL, { ...COMPLETE_FULL, icon: null }, true, false],
     ['full, a nickname of one letter between spaces', FULL, { ...COMPLETE_FULL, nickname: ' a ' }, true, false],
     ['full, an introduction of four letters among spaces', FULL, { ...COMPLETE_FULL, introduction: '  abcd  ' }, true, false],
-  ])('shows the active look for %s: %s', async (_label, route, fields, accepted, active) => {
+  ] as Array<[string, string, Record<string, unknown>, boolean, boolean]>)('shows the active look for %s: %s', async (_label, route, fields, accepted, active) => {
     const { face } = await screen(route, { status: 0, ...fields }, { accepted });
     expect(face().style.background.replace(/\s/g, '') === 'rgba(32,211,146,1)').toBe(active);
   });

@@ -63,6 +63,8 @@ const PLACEHOLDERS: Partial<Record<InputType, string>> = {
 };
 
 const LIMIT_TOAST = '输入已超过上限';
+/** User Timing mark set when the loaded form is about to be drawn. */
+export const FORM_READY_MARK = 'zl-form-ready';
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
@@ -163,6 +165,8 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
     }
     EasyLoading.dismiss();
     this._setState();
+    // For start-up measurements: the frame after this one shows the loaded form.
+    requestAnimationFrame(() => performance.mark(FORM_READY_MARK));
   }
 
   async _getCreationTypeList(): Promise<unknown[]> {

@@ -1,0 +1,27 @@
+import type { Plugin } from 'vite';
+import { DevFileStore } from './file_store';
+import { sampleAvatarPng } from './sample_avatar';
+import { SAMPLE_ICON_PATH } from '../scenario';
+
+const CONSOLE_TAP = '/host/module_console_tap.ts';
+
+// Dev-server side of the dev host (serve only; never part of a build).
+export function devHostPlugin(): Plugin {
+  return {
+    name: 'zl-dev-host',
+    apply: 'serve',
+    configureServer(server) {
+      const store = new DevFileStore();
+      store.put(SAMPLE_ICON_PATH, 'image/png', sampleAvatarPng());
+      server.middlewares.use(store.middleware);
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(_html, ctx) {
+        // Only the module's page gets the tap; the host page has its own console.
+        if (ctx.path !== '/index.html') return undefined;
+        return [{ tag: 'script', attrs: { type: 'module', src: CONSOLE_TAP }, injectTo: 'head-prepend' }];
+      },
+    },
+  };
+}

@@ -1,0 +1,103 @@
+import { Component, createRef } from 'preact';
+import type { DevHost } from '../dev_host';
+import type { LogEntry } from '../log_entry';
+import { prettyJson } from '../pretty_json';
+
+const SHOWN = 400;
+
+function clock(time: number): string {
+  const d = new Date(time);
+  const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+}
+
+function shortChannel(channel: string | undefined): string {
+  return channel === undefined ? '' : channel.replace(/^zorlan\.(apply\.)?(flutter\.)?/, '');
+}
+
+/** A text payload, pretty when it is JSON; quoted when it is plain text so "" and null stay apart. */
+function Payload(props: { label: string; value: unknown }) {
+  const { value } = props;
+  let body: string;
+  if (typeof value === 'string') body = prettyJson(value) ?? JSON.stringify(value);
+  else body = JSON.stringify(value) ?? String(value);
+  return (
+    <div class="payload">
+      <span class="payload-label">{props.label}</span>
+      <pre class="json">{body}</pre>
+    </div>
+  );
+}
+
+function EnvelopeBody(props: { envelope: Record<string, unknown> }) {
+  const e = props.envelope;
+  if ('method' in e) return <Payload label="arg" value={e.arg} />;
+  if (e.notImplemented === true) return <div class="payload outcome">not implemented</div>;
+  if (typeof e.error === 'object' && e.error !== null) {
+    const err = e.error as Record<string, unknown>;
+    return <div class="payload outcome error">{`error ${String(err.code)}: ${String(err.message)}`}</div>;
+  }
+  return <Payload label={typeof e.result === 'string' || e.result === null ? 'result' : 'result (wrong type)'} value={e.result} />;
+}
+
+function Entry(props: { entry: LogEntry }) {
+  const { entry } = props;
+  const dirClass = entry.dir === 'module→host' ? 'up' : entry.dir === 'host→module' ? 'down' : 'console';
+  return (
+    <li class={`log-entry ${dirClass} ${entry.level ?? ''}`}>
+      <div class="log-head">
+        <span class="log-time">{clock(entry.time)}</span>
+        <span class="log-dir">{entry.dir === 'console' ? `console.${entry.level ?? 'log'}` : entry.dir}</span>
+        {entry.channel !== undefined && <span class="log-channel" title={entry.channel}>{shortChannel(entry.channel)}</span>}
+        {entry.method !== undefined && <span class="log-method">{entry.method}</span>}
+        {entry.id !== undefined && <span class="log-id">#{entry.id}</span>}
+        {entry.note !== undefined && <span class="log-note">{entry.note}</span>}
+      </div>
+      {entry.dir === 'console' || entry.envelope === undefined ? (
+        <pre class="log-text">{entry.text}</pre>
+      ) : (
+        <EnvelopeBody envelope={entry.envelope as Record<string, unknown>} />
+      )}
+    </li>
+  );
+}
+
+/** Newest at the bottom; follows new entries while scrolled to the end. */
+export class LogView extends Component<{ host: DevHost }> {
+  private _list = createRef<HTMLDivElement>();
+  private _stick = true;
+
+  override componentDidUpdate() {
+    const el = this._list.current;
+    if (el && this._stick) el.scrollTop = el.scrollHeight;
+  }
+
+  private _onScroll = () => {
+    const el = this._list.current;
+    if (el) this._stick = el.scrollHeight - el.scrollTop - el.clientHeight < 24;
+  };
+
+  override render() {
+    const { host } = this.props;
+    const log = host.log;
+    const hidden = Math.max(0, log.length - SHOWN);
+    return (
+      <section class="log" aria-label="bridge log">
+        <header class="section-head">
+          <h2>Log ({log.length})</h2>
+          <button type="button" class="btn small" onClick={() => host.clearLog()}>
+            Clear
+          </button>
+        </header>
+        <div class="log-scroll" ref={this._list} onScroll={this._onScroll}>
+          {hidden > 0 && <p class="empty">{hidden} earlier entries not shown</p>}
+          <ol class="log-list">
+            {log.slice(hidden).map((entry, i) => (
+              <Entry key={hidden + i} entry={entry} />
+            ))}
+          </ol>
+        </div>
+      </section>
+    );
+  }
+}

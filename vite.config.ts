@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import { transform } from 'esbuild';
 import { devHostPlugin } from './host/server/dev_host_plugin';
 
 // What the built page may load: the bundle itself, pictures from the host's
@@ -24,6 +25,20 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+// Private members (a leading underscore) are renamed to short names across the whole bundle.
+// This has to run on the finished chunk: renaming file by file would give one member
+// different names in different files. Preact's own internals start with two underscores.
+function manglePrivateMembers(): Plugin {
+  return {
+    name: 'zl-mangle-private',
+    apply: 'build',
+    async renderChunk(code) {
+      const result = await transform(code, { mangleProps: /^_[a-zA-Z]/, minify: true, target: 'es2020', charset: 'utf8' });
+      return { code: result.code, map: null };
+    },
+  };
+}
+
 // A WebView loads the bundle from file:// or an app scheme, where Chromium refuses module
 // scripts (they are fetched in CORS mode and file:// has no origin). The bundle is one
 // classic deferred script instead.
@@ -41,7 +56,7 @@ function classicScript(): Plugin {
 export default defineConfig({
   base: './',
   esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
-  plugins: [contentSecurityPolicy(), classicScript(), devHostPlugin()],
+  plugins: [contentSecurityPolicy(), classicScript(), manglePrivateMembers(), devHostPlugin()],
   build: {
     outDir: 'dist',
     target: 'es2020',

@@ -70,6 +70,21 @@ describe('media metrics', () => {
     expect(media.current().viewInsetsBottom).toBe(inset);
   });
 
+  it.each([
+    ['with an entry focused, the keyboard of a window that resizes for it', true, 844, 344],
+    ['without a focused entry, a shorter window such as split screen', false, 500, 0],
+  ])('reads %s', (_label, focused, height, inset) => {
+    const input = document.body.appendChild(document.createElement('input'));
+    const media = new MediaMetricsSource(window);
+    media.current();
+    if (focused) input.focus();
+    happyDOM.setViewport({ width: 390, height: 500 });
+    visual.height = 500;
+    window.dispatchEvent(new Event('resize'));
+    expect(media.current()).toMatchObject({ height, viewInsetsBottom: inset });
+    input.remove();
+  });
+
   it('reports no keyboard where the engine has no visual viewport', () => {
     useVisualViewport(null);
     expect(new MediaMetricsSource(window).current()).toMatchObject({ height: 844, viewInsetsBottom: 0 });

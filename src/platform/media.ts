@@ -37,6 +37,7 @@ export class MediaMetricsSource {
   private _frame: number | null = null;
   private _watching = false;
   private _probe: HTMLElement | null = null;
+  private _fullWindow: { width: number; height: number } | null = null;
 
   constructor(win: Window) {
     this._win = win;
@@ -98,12 +99,21 @@ export class MediaMetricsSource {
 
   private _measure(): MediaMetrics {
     const win = this._win;
+    const width = win.innerWidth;
     const height = win.innerHeight;
+    // An Android WebView set to resize for the keyboard shrinks the whole window instead of the
+    // visual viewport. A window that got shorter at the same width while an entry has the focus
+    // is taken as that; any other change (rotation, split screen) gives a new full height.
+    const full = this._fullWindow;
+    if (full === null || width !== full.width || height >= full.height || !isEditing(win.document)) {
+      this._fullWindow = { width, height };
+    }
+    const fullHeight = this._fullWindow!.height;
     const visual = win.visualViewport;
-    const covered = visual ? height - visual.height - visual.offsetTop : 0;
+    const covered = (fullHeight - height) + (visual ? height - visual.height - visual.offsetTop : 0);
     return {
-      width: win.innerWidth,
-      height,
+      width,
+      height: fullHeight,
       padding: this._safeArea ?? this._cssSafeArea(),
       viewInsetsBottom: covered > KEYBOARD_MIN_HEIGHT ? covered : 0,
       devicePixelRatio: win.devicePixelRatio || 1,
@@ -137,6 +147,11 @@ export class MediaMetricsSource {
       left: pixels(computed.paddingLeft),
     };
   }
+}
+
+function isEditing(doc: Document): boolean {
+  const active = doc.activeElement as HTMLElement | null;
+  return active !== null && (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA' || active.isContentEditable);
 }
 
 function pixels(text: string): number {

@@ -84,6 +84,7 @@ export interface DevHostHandle {
   open(opts?: { platform?: string; route?: string; safeArea?: string }): Promise<void>;
   close(): void;
   readonly moduleOpen: boolean;
+  readonly scenario: Readonly<Record<string, unknown>>;
   setScenario(partial: Record<string, unknown>): void;
   usePreset(name: string): void;
   setAnswer(method: string, answer: Answer | null): void;

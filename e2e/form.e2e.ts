@@ -1,0 +1,491 @@
+import { fileURLToPath } from 'node:url';
+import type { FrameLocator, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, consoleLines, devHost, openModule, type OpenOptions } from './support/browser';
+import {
+  ACCENT,
+  DIM_WHITE,
+  WHITE,
+  afterTwoFrames,
+  colourOf,
+  formLoaded,
+  rgba,
+  row,
+  selectedOption,
+  uploadReplies,
+  wheelAtRest,
+  type RowName,
+} from './support/form_page';
+import { usePhone } from './support/suite';
+import { touchDrag } from './support/touch';
+
+const phone = usePhone();
+
+const NORMAL_LISTS = {
+  content: ['美食', '旅行', '科技数码', '生活记录', '游戏', '音乐'],
+  direction: ['短视频', '直播', '图文', '长视频'],
+  source: ['朋友推荐', '官方活动', '社交媒体', '搜索引擎', '其他'],
+} as const;
+type ChoiceRow = keyof typeof NORMAL_LISTS;
+const PICKER_LABEL: Record<ChoiceRow, string> = { content: '内容方向', direction: '创作方向', source: '来源渠道' };
+
+async function openLoaded(options: OpenOptions) {
+  const opened = await openModule(phone.context, { platform: 'android', ...options });
+  await formLoaded(opened.module);
+  return opened;
+}
+
+const choiceText = (module: FrameLocator, name: ChoiceRow) => row(module, name).locator('.zl-choice-text');
+const pickerOf = (module: FrameLocator, name: ChoiceRow) => module.getByRole('dialog', { name: PICKER_LABEL[name] });
+
+/** Taps a choice row and waits for its picker to have slid fully into place. */
+async function openPicker(module: FrameLocator, name: ChoiceRow): Promise<Locator> {
+  await row(module, name).getByRole('button').tap();
+  const picker = pickerOf(module, name);
+  await expect.poll(async () => (await picker.boundingBox())?.y).toBe(844 - 44 - 220);
+  return picker;
+}
+
+/** Drags the wheel up by whole rows with a finger that stops before lifting, so it does not coast. */
+async function dragWheelUp(page: Page, wheel: Locator, rows: number): Promise<void> {
+  const box = (await wheel.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const from = box.y + 190;
+  await touchDrag(page, { x, y: from }, { x, y: from - rows * 40 }, { steps: 20, holdSteps: 10 });
+}
+
+async function closePickerBy(how: 'cancel' | 'backdrop', page: Page, picker: Locator): Promise<void> {
+  if (how === 'cancel') await picker.getByRole('button', { name: '取消' }).tap();
+  // The backdrop covers everything above the panel.
+  else await page.touchscreen.tap(195, 200);
+}
+
+async function confirmPicker(module: FrameLocator, name: ChoiceRow): Promise<void> {
+  await pickerOf(module, name).getByRole('button', { name: '确定' }).tap();
+  await expect.poll(() => pickerOf(module, name).count()).toBe(0);
+}
+
+/** Every field the full mode asks for but the avatar, valid, and the agreement accepted. */
+async function fillAllButAvatar(module: FrameLocator): Promise<void> {
+  for (const name of ['content', 'direction', 'source'] as const) {
+    await openPicker(module, name);
+    await confirmPicker(module, name);
+    await expect.poll(() => choiceText(module, name).textContent()).toBe(NORMAL_LISTS[name][0]);
+  }
+  await module.getByRole('textbox', { name: '外站平台内容或个人主页链接' }).fill('https://example.com/works/7');
+  await module.getByRole('textbox', { name: 'Vimora号昵称：' }).fill('小明同学');
+  await module.getByRole('textbox', { name: '个性签名：' }).fill('热爱生活记录美好');
+  const check = module.getByRole('checkbox', { name: '同意协议' });
+  await check.tap();
+  await expect.poll(() => check.getAttribute('aria-checked')).toBe('true');
+}
+
+const avatarImage = (module: FrameLocator) => row(module, 'avatar').getByRole('img', { name: '头像' });
+
+/** The circle shows a picture from the dev host's file store, and the picture has loaded. */
+async function expectLocalPicture(module: FrameLocator): Promise<void> {
+  const fileBase = `${baseUrl()}/__devhost/files/`;
+  await expect.poll(() => avatarImage(module).getAttribute('src')).toMatch(new RegExp(`^${fileBase.replace(/[.]/g, '\\.')}DCIM/`));
+  await expect.poll(() => avatarImage(module).evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+}
+
+describe('the form rows', () => {
+  it.each([
+    ['content', 36],
+    ['direction', 36],
+    ['source', 36],
+    ['link', 120],
+    ['invitorID', 36],
+    ['vmrNickName', 36],
+    ['introduction', 71],
+  ] as const)('draws the %s row with an input box %i high', async (name, height) => {
+    const { module } = await openLoaded({ preset: 'notApplied' });
+    const box = (await row(module, name).locator('.zl-box').boundingBox())!;
+    expect(box.height).toBe(height);
+    expect(box.width).toBe(390 - 32);
+  });
+
+  it.each([
+    ['short mode', '/apply?apply_type=1', 0],
+    ['full mode', '/apply', 1],
+  ] as const)('in the %s gives the nickname, avatar and introduction rows their height only when they are shown', async (_mode, route, shown) => {
+    const { module } = await openLoaded({ preset: 'notApplied', route });
+    for (const name of ['vmrNickName', 'avatar', 'introduction'] as const) {
+      const height = (await row(module, name).boundingBox())!.height;
+      if (shown) expect(height, name).toBeGreaterThan(0);
+      else expect(height, name).toBe(0);
+    }
+    // The inviter row stays in both modes, without a required mark.
+    await expect.poll(() => module.getByText('邀请人UID：', { exact: true }).isVisible()).toBe(true);
+    expect((await row(module, 'invitorID').locator('.zl-box').boundingBox())!.height).toBe(36);
+    expect(await row(module, 'invitorID').getByText('*', { exact: true }).count()).toBe(0);
+  });
+
+  it.each([
+    ['not applied (0)', 'white', 'notApplied', WHITE],
+    ['under review (1)', 'dim white', 'underReview', DIM_WHITE],
+    ['rejected (2)', 'dim white', 'rejected72h', DIM_WHITE],
+    ['approved (3)', 'white', 'approved', WHITE],
+    ['open for changes (6)', 'white', 'openForChanges6', WHITE],
+  ] as const)('when %s draws the labels in %s after a green required mark', async (_status, _colourName, preset, colour) => {
+    const { module } = await openLoaded({ preset });
+    const labels: Array<[RowName, string]> = [
+      ['content', '内容方向：'],
+      ['direction', '创作方向：'],
+      ['source', '来源渠道：'],
+      ['link', '外站平台内容或个人主页链接：'],
+      ['invitorID', '邀请人UID：'],
+      ['vmrNickName', 'Vimora号昵称：'],
+      ['avatar', '头像：'],
+      ['introduction', '个性签名：'],
+    ];
+    for (const [name, label] of labels) {
+      expect(await colourOf(row(module, name).getByText(label, { exact: true })), label).toEqual(colour);
+      if (name !== 'invitorID') expect(await colourOf(row(module, name).getByText('*', { exact: true })), `${label} mark`).toEqual(ACCENT);
+    }
+    expect(await colourOf(row(module, 'avatar').getByText('(能代表个人或机构品牌形象的清晰照片)'))).toEqual(DIM_WHITE);
+  });
+
+  it.each([
+    ['link', '请填写你最满意的一条作品链接或站外平台主页链接（仅用于了解内容制作能力）'],
+    ['invitorID', '没有可不填写'],
+    ['vmrNickName', '2-10个字，例：Kolin说电影'],
+    ['introduction', '5-30个字介绍自己'],
+  ] as const)('shows the hint of the empty %s entry in dim white', async (_name, hint) => {
+    const { module } = await openLoaded({ preset: 'notApplied' });
+    const entry = module.getByPlaceholder(hint, { exact: true });
+    expect(await entry.inputValue()).toBe('');
+    expect(rgba(await entry.evaluate((el) => getComputedStyle(el, '::placeholder').color))).toEqual(DIM_WHITE);
+  });
+
+  it.each([
+    ['content', '请选择您的视频内容方向'],
+    ['direction', '请选择您的视频创作方向'],
+    ['source', '从哪里了解Tarrow创作'],
+  ] as const)('shows the placeholder of the unchosen %s row in dim white', async (name, placeholder) => {
+    const { module } = await openLoaded({ preset: 'notApplied' });
+    expect(await choiceText(module, name).textContent()).toBe(placeholder);
+    expect(await colourOf(choiceText(module, name))).toEqual(DIM_WHITE);
+  });
+});
+
+describe('the avatar circle', () => {
+  it('is 70 across with a 28 wide badge over its lower right whose bottom is level with the circle', async () => {
+    const { module } = await openLoaded({ preset: 'notApplied' });
+    const circle = (await row(module, 'avatar').locator('.zl-avatar').boundingBox())!;
+    const badge = (await module.getByRole('button', { name: '更换头像' }).boundingBox())!;
+    expect([circle.width, circle.height]).toEqual([70, 70]);
+    expect([badge.width, badge.height]).toEqual([28, 28]);
+    expect(badge.y + badge.height).toBe(circle.y + circle.height);
+    expect(badge.x + badge.width / 2).toBeGreaterThan(circle.x + circle.width / 2);
+  });
+
+  it('offers no badge when the record already has a nickname and a picture', async () => {
+    const { module } = await openLoaded({ preset: 'mayApply4' });
+    await expect.poll(() => avatarImage(module).evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    expect(await module.getByRole('button', { name: '更换头像' }).isVisible()).toBe(false);
+  });
+});
+
+describe('the wheel pickers', () => {
+  it('slides up a 44 high header and a 220 high wheel of 40 high rows inset 40 from each side', async () => {
+    const { module } = await openLoaded({ preset: 'notApplied' });
+    const picker = await openPicker(module, 'content');
+    const header = (await picker.getByRole('button', { name: '取消' }).boundingBox())!;
+    const wheel = (await picker.getByRole('listbox').boundingBox())!;
+    const option = (await picker.getByRole('option', { name: '美食' }).boundingBox())!;
+    expect(header.height).toBe(44);
+    expect(wheel).toMatchObject({ y: 844 - 220, height: 220 });
+    expect(option).toMatchObject({ x: 40, width: 390 - 80, height: 40 });
+    expect(await colourOf(picker.getByRole('button', { name: '确定' }).locator('span'))).toEqual(ACCENT);
+    // The first item sits on the selection band in the middle of the wheel.
+    expect(option.y + option.height / 2).toBe(wheel.y + 110);
+  });
+
+  it.each(['content', 'direction', 'source'] as const)('sets the %s row to the item a touch drag brings onto the band', async (name) => {
+    const { page, module } = await openLoaded({ preset: 'notApplied' });
+    const picker = await openPicker(module, name);
+    const wheel = picker.getByRole('listbox');
+    await dragWheelUp(page, wheel, 2);
+    expect(await wheelAtRest(wheel)).toBe(2);
+    expect(await selectedOption(wheel)).toBe(NORMAL_LISTS[name][2]);
+    await confirmPicker(module, name);
+    await expect.poll(() => choiceText(module, name).textContent()).toBe(NORMAL_LISTS[name][2]);
+    expect(await colourOf(choiceText(module, name))).toEqual(WHITE);
+  });
+
+  it('sets the row to the item a flicked wheel comes to rest on', async () => {
+    const { page, module } = await openLoaded({ preset: 'notApplied' });
+    const picker = await openPicker(module, 'content');
+    const wheel = picker.getByRole('listbox');
+    const box = (await wheel.boundingBox())!;
+    await touchDrag(page, { x: 195, y: box.y + 200 }, { x: 195, y: box.y + 40 }, { steps: 3 });
+    const index = await wheelAtRest(wheel);
+    expect(index).toBeGreaterThan(0);
+    const item = await selectedOption(wheel);
+    expect(item).toBe(NORMAL_LISTS.content[index]);
+    await confirmPicker(module, 'content');
+    await expect.poll(() => choiceText(module, 'content').textContent()).toBe(item);
+  });
+
+  it.each([
+    ['the first item when the field is empty', 'content', {}, '美食'],
+    ['the first item when the field holds a text not in the list', 'source', { source: '电视广告' }, '朋友推荐'],
+    ['the current value when it is in the list', 'direction', { creation_direction: '图文' }, '图文'],
+  ] as const)('confirms %s without a turn of the wheel', async (_label, name, scenario, expected) => {
+    const { module } = await openLoaded({ preset: 'notApplied', scenario });
+    const picker = await openPicker(module, name);
+    expect(await selectedOption(picker.getByRole('listbox'))).toBe(expected);
+    await confirmPicker(module, name);
+    await expect.poll(() => choiceText(module, name).textContent()).toBe(expected);
+    expect(await colourOf(choiceText(module, name))).toEqual(WHITE);
+  });
+
+  it.each([
+    ['its cancel button', 'cancel'],
+    ['a tap on the backdrop', 'backdrop'],
+  ] as const)('leaves the field as it was when closed by %s after a turn', async (_label, how) => {
+    const { page, module } = await openLoaded({ preset: 'mayApply4' });
+    expect(await choiceText(module, 'content').textContent()).toBe('科技数码');
+    const picker = await openPicker(module, 'content');
+    await dragWheelUp(page, picker.getByRole('listbox'), 2);
+    expect(await selectedOption(picker.getByRole('listbox'))).toBe('游戏');
+    await closePickerBy(how, page, picker);
+    await expect.poll(() => pickerOf(module, 'content').count()).toBe(0);
+    expect(await choiceText(module, 'content').textContent()).toBe('科技数码');
+    // Opened again, it starts from the field's value, not from where the wheel was left.
+    const again = await openPicker(module, 'content');
+    expect(await selectedOption(again.getByRole('listbox'))).toBe('科技数码');
+  });
+
+  it.each([
+    ['the second item from an empty field', 'notApplied', '旅行'],
+    ['the item after the current value', 'mayApply4', '生活记录'],
+  ] as const)('takes %s with the arrow down and enter keys', async (_label, preset, expected) => {
+    const { page, module } = await openLoaded({ preset });
+    const picker = await openPicker(module, 'content');
+    const wheel = picker.getByRole('listbox');
+    expect(await wheel.evaluate((el) => el.ownerDocument.activeElement === el)).toBe(true);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => pickerOf(module, 'content').count()).toBe(0);
+    await expect.poll(() => choiceText(module, 'content').textContent()).toBe(expected);
+  });
+
+  it.each([
+    ['under review (1)', { preset: 'underReview' }, '科技数码'],
+    ['approved (3)', { preset: 'approved' }, '科技数码'],
+    ['not passed (5)', { preset: 'notPassed5' }, '科技数码'],
+    ['with empty lists', { preset: 'notApplied', scenario: { lists: 'empty' } }, '请选择您的视频内容方向'],
+  ] as const)('opens no picker for a tap on a choice row when %s', async (_label, options, shown) => {
+    const opened = await openLoaded(options);
+    const { module } = opened;
+    for (const name of ['content', 'direction', 'source'] as const) {
+      await row(module, name).getByRole('button').tap();
+      await afterTwoFrames(opened);
+      expect(await module.getByRole('dialog').count(), name).toBe(0);
+    }
+    expect(await choiceText(module, 'content').textContent()).toBe(shown);
+  });
+
+  it.each([
+    [6, 18],
+    [7, 16],
+    [8, 16],
+    [12, 12],
+    [13, 10],
+    [20, 10],
+  ] as const)('draws an item of %i characters at %ipx', async (length, size) => {
+    const { module } = await openLoaded({ preset: 'notApplied', scenario: { lists: 'long' } });
+    const picker = await openPicker(module, 'content');
+    const sizes = await picker
+      .getByRole('option')
+      .evaluateAll((els) => els.map((el) => [el.textContent?.length ?? 0, getComputedStyle(el).fontSize] as const));
+    expect(sizes.filter(([n]) => n === length)).toEqual([[length, `${size}px`]]);
+  });
+});
+
+describe('the text entries', () => {
+  it.each([
+    ['外站平台内容或个人主页链接', 'text', 'enter'],
+    ['邀请人UID：', 'numeric', 'done'],
+    ['Vimora号昵称：', 'text', 'done'],
+    ['个性签名：', 'text', 'done'],
+  ] as const)('asks for %s with the %s keyboard and the %s action key', async (name, inputMode, enterKeyHint) => {
+    const { module } = await openLoaded({ preset: 'notApplied' });
+    const entry = module.getByRole('textbox', { name, exact: true });
+    expect(await entry.getAttribute('inputmode')).toBe(inputMode);
+    expect(await entry.getAttribute('enterkeyhint')).toBe(enterKeyHint);
+  });
+
+  it('takes digits in the inviter row and shows the number they make after the next redraw', async () => {
+    const { module } = await openLoaded({ preset: 'notApplied' });
+    const inviter = module.getByRole('textbox', { name: '邀请人UID：' });
+    await inviter.tap();
+    await inviter.pressSequentially('007');
+    expect(await inviter.inputValue()).toBe('007');
+    // A tap on the page outside the controls closes the keyboard and redraws the form.
+    await module.getByText('个性签名：', { exact: true }).tap();
+    await expect.poll(() => inviter.inputValue()).toBe('7');
+    expect(await inviter.evaluate((el) => el.ownerDocument.activeElement === el)).toBe(false);
+  });
+
+  it('ends a one-line entry with the done key instead of a new line', async () => {
+    const { module } = await openLoaded({ preset: 'notApplied' });
+    const introduction = module.getByRole('textbox', { name: '个性签名：' });
+    await introduction.tap();
+    await introduction.pressSequentially('你好');
+    await introduction.press('Enter');
+    expect(await introduction.inputValue()).toBe('你好');
+    expect(await introduction.evaluate((el) => el.ownerDocument.activeElement === el)).toBe(false);
+    const link = module.getByRole('textbox', { name: '外站平台内容或个人主页链接' });
+    await link.tap();
+    await link.pressSequentially('a');
+    await link.press('Enter');
+    await link.pressSequentially('b');
+    expect(await link.inputValue()).toBe('a\nb');
+  });
+
+  it.each([
+    ['nickname', 'Vimora号昵称：', '一二三四五六七八九十', '壹'],
+    ['introduction', '个性签名：', '热爱生活记录美好瞬间热爱生活记录美好瞬间热爱生活记录美好瞬间', '！'],
+  ] as const)('in the %s row shows the limit toast at the limit and cuts what goes beyond it', async (_label, name, full, extra) => {
+    const { page, module } = await openLoaded({ preset: 'notApplied' });
+    const entry = module.getByRole('textbox', { name, exact: true });
+    await entry.tap();
+    await entry.pressSequentially(full.slice(0, -1));
+    await expect.poll(() => entry.inputValue()).toBe(full.slice(0, -1));
+    expect(await devHost(page, (host) => host.calls('zlToast').length)).toBe(0);
+    await entry.pressSequentially(full.slice(-1));
+    await expect.poll(() => page.getByTestId('toast').textContent()).toBe('输入已超过上限');
+    await entry.pressSequentially(extra);
+    await expect.poll(() => entry.inputValue()).toBe(full);
+  });
+
+  it('keeps the focus out of a nickname the record already has, while the inviter row takes it', async () => {
+    const { page, module } = await openLoaded({ preset: 'mayApply4' });
+    const nickname = module.getByRole('textbox', { name: 'Vimora号昵称：' });
+    expect(await nickname.inputValue()).toBe('小明同学');
+    expect(await colourOf(nickname)).toEqual(DIM_WHITE);
+    // Forced: the tap of a user, who cannot see that the entry takes no input.
+    await nickname.tap({ force: true });
+    await page.keyboard.type('X');
+    expect(await nickname.evaluate((el) => el.ownerDocument.activeElement === el)).toBe(false);
+    expect(await nickname.inputValue()).toBe('小明同学');
+    const inviter = module.getByRole('textbox', { name: '邀请人UID：' });
+    await inviter.tap();
+    await expect.poll(() => inviter.evaluate((el) => el.ownerDocument.activeElement === el)).toBe(true);
+  });
+});
+
+describe('the avatar', () => {
+  it('offers the camera, the photo library and cancel in a sheet from the badge', async () => {
+    const { module } = await openLoaded({ preset: 'notApplied' });
+    await module.getByRole('button', { name: '更换头像' }).tap();
+    const sheet = module.getByRole('dialog');
+    for (const entry of ['拍一张', '从手机相册选择', '取消']) {
+      await expect.poll(() => sheet.getByRole('button', { name: entry }).isVisible(), { message: entry }).toBe(true);
+    }
+    // The entries must stand out from the sheet they sit on.
+    const sheetColour = rgba(await sheet.evaluate((el) => getComputedStyle(el).backgroundColor));
+    for (const entry of ['拍一张', '从手机相册选择']) {
+      expect(await colourOf(sheet.getByRole('button', { name: entry })), entry).not.toEqual(sheetColour);
+    }
+    expect(await colourOf(sheet.getByRole('button', { name: '取消' }))).toEqual(ACCENT);
+  });
+
+  it.each([
+    ['its cancel entry', 'cancel', '取消'],
+    ['a tap on the backdrop', 'backdrop', 'null'],
+  ] as const)('starts no camera, library or upload when the sheet is closed by %s', async (_label, how, logged) => {
+    const { page, module } = await openLoaded({ preset: 'notApplied' });
+    await devHost(page, (host) => {
+      host.camera.autoPick = 'sunset';
+      host.clearLog();
+    });
+    await module.getByRole('button', { name: '更换头像' }).tap();
+    const sheet = module.getByRole('dialog');
+    await expect.poll(() => sheet.getByRole('button', { name: '取消' }).isVisible()).toBe(true);
+    if (how === 'cancel') await sheet.getByRole('button', { name: '取消' }).tap();
+    else await page.touchscreen.tap(195, 200);
+    await expect.poll(() => module.getByRole('dialog').count()).toBe(0);
+    // The sheet's result reaches the console once the sheet has closed.
+    await expect.poll(() => consoleLines(page)).toContain(logged);
+    expect(await devHost(page, (host) => host.calls().map((call) => call.method).filter((m) => /openCamera|openPhotoLibrary|uploadAvatar/.test(m)))).toEqual([]);
+    expect(await avatarImage(module).count()).toBe(0);
+  });
+
+  it.each([
+    ['the camera', '拍一张', 'openCamera'],
+    ['the photo library', '从手机相册选择', 'openPhotoLibrary'],
+  ] as const)('shows a picture from %s at once and uploads it from its local path', async (_label, entry, method) => {
+    const { page, module } = await openLoaded({ preset: 'notApplied' });
+    // The upload answers only when told to, so the circle's picture is seen before it.
+    await devHost(page, (host) => host.setAnswer('uploadAvatar', { kind: 'normal', delayMs: 60_000 }));
+    await module.getByRole('button', { name: '更换头像' }).tap();
+    await module.getByRole('dialog').getByRole('button', { name: entry }).tap();
+    // The dev host's own picture sheet stands in for the phone's camera and library.
+    await page.getByTestId('picture-sheet').getByRole('button', { name: 'sample forest' }).tap();
+    await expectLocalPicture(module);
+    const calls = await devHost(page, (host) => host.calls().map((call) => [call.method, call.arg]));
+    const path = (await avatarImage(module).getAttribute('src'))!.slice(`${baseUrl()}/__devhost/files`.length);
+    expect(calls.filter(([m]) => m === method || m === 'uploadAvatar')).toEqual([
+      [method, null],
+      ['uploadAvatar', path],
+    ]);
+    expect(await uploadReplies(page)).toEqual([]);
+  });
+
+  it('sends as the icon the address the host gave for the uploaded picture', async () => {
+    const { page, module } = await openLoaded({ preset: 'notApplied' });
+    await devHost(page, (host) => {
+      host.camera.autoPick = 'portrait';
+    });
+    await module.getByRole('button', { name: '更换头像' }).tap();
+    await module.getByRole('dialog').getByRole('button', { name: '拍一张' }).tap();
+    await expectLocalPicture(module);
+    await expect.poll(() => uploadReplies(page)).toHaveLength(1);
+    const uploaded = JSON.parse((await uploadReplies(page))[0]) as { success: boolean; icon: string };
+    expect(uploaded.success).toBe(true);
+    await fillAllButAvatar(module);
+    await module.getByRole('button', { name: '下一步' }).tap();
+    await expect.poll(() => devHost(page, (host) => host.submissions.length)).toBe(1);
+    const sent = JSON.parse((await devHost(page, (host) => host.submissions))[0]) as { icon?: unknown };
+    expect(sent.icon).toBe(uploaded.icon);
+  });
+
+  it('asks for an avatar when the host refused the upload, though the circle shows the picture', async () => {
+    const { page, module } = await openLoaded({ preset: 'notApplied' });
+    await devHost(page, (host) => {
+      host.camera.autoPick = 'grid';
+      host.setAnswer('uploadAvatar', { kind: 'normal', refuse: true });
+    });
+    await module.getByRole('button', { name: '更换头像' }).tap();
+    await module.getByRole('dialog').getByRole('button', { name: '拍一张' }).tap();
+    await expectLocalPicture(module);
+    await expect.poll(() => uploadReplies(page)).toHaveLength(1);
+    expect(JSON.parse((await uploadReplies(page))[0])).toMatchObject({ success: false });
+    await fillAllButAvatar(module);
+    await module.getByRole('button', { name: '下一步' }).tap();
+    await expect.poll(() => page.getByTestId('toast').textContent()).toBe('请上传头像,或等待头像上传完成。');
+    expect(await devHost(page, (host) => host.calls('userApply').length)).toBe(0);
+    await expectLocalPicture(module);
+  });
+});
+
+describe('screenshots for the docs', () => {
+  it.each([
+    ['full', '/apply', 'Vimora号昵称：'],
+    ['short', '/apply?apply_type=1', '邀请人UID：'],
+  ] as const)('draws the loaded %s mode', async (mode, route, lastLabel) => {
+    const { page, module } = await openLoaded({ platform: 'ios', preset: 'notApplied', route });
+    await expect.poll(() => module.getByText(lastLabel, { exact: true }).isVisible()).toBe(true);
+    // Every picture of the form has loaded before the shot.
+    await expect
+      .poll(() => module.locator('img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)))
+      .toBe(true);
+    const path = fileURLToPath(new URL(`../docs/screenshot-${mode}.png`, import.meta.url));
+    const png = await page.screenshot({ path, animations: 'disabled' });
+    expect(png.byteLength).toBeGreaterThan(0);
+  });
+});

@@ -48,6 +48,9 @@ export class NavigatorState extends Component<NavigatorProps, { modals: ModalEnt
 
   override state = { modals: [] as ModalEntry[] };
   private _scope: BuildContext = {};
+  // A page's content is built once per page key: showing or closing a modal route re-renders
+  // the navigator, and the same vnode lets the page underneath skip its own re-render.
+  private _pageContent = new Map<string, ComponentChildren>();
   private _timers = new Set<ReturnType<typeof setTimeout>>();
 
   /** The nearest navigator above a position in the tree. */
@@ -119,16 +122,17 @@ export class NavigatorState extends Component<NavigatorProps, { modals: ModalEnt
     }
     const { pages } = this.props;
     const modals = this.state.modals;
+    const keys = pages.map((page, index) => page.key ?? `${index}:${page.name}`);
+    const content = new Map<string, ComponentChildren>();
+    pages.forEach((page, index) => content.set(keys[index], this._pageContent.get(keys[index]) ?? page.build()));
+    this._pageContent = content;
+    const covered = modals.some((m) => !m.closing);
     return (
       <BuildContextScope.Provider value={this._scope}>
         <div class="zl-navigator">
           {pages.map((page, index) => (
-            <div
-              key={page.key ?? `${index}:${page.name}`}
-              class="zl-page"
-              inert={index < pages.length - 1 || modals.some((m) => !m.closing)}
-            >
-              {page.build()}
+            <div key={keys[index]} class="zl-page" inert={index < pages.length - 1 || covered}>
+              {content.get(keys[index])}
             </div>
           ))}
           {modals.map((entry) => (

@@ -181,7 +181,7 @@ describe('the agreement row', () => {
     const { container } = await openScreen({ route: SHORT, record: { status: 0 }, store });
     await loaded();
     const check = () => container.querySelector('.zl-agreement-check') as HTMLElement;
-    (container.querySelector('.zl-agreement-text') as HTMLElement).click();
+    (container.querySelector('.zl-agreement-text span:not(.zl-agreement-link)') as HTMLElement).click();
     await settle();
     expect(check().getAttribute('aria-checked')).toBe('true');
     expect(store.entries.has('zl.zl_agreement_key')).toBe(false);

@@ -592,11 +592,7 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
         role="link"
         tabIndex={0}
         style={{ color: css(ACCENT) }}
-        onClick={(event) => {
-          // The title takes its own tap; the sentence's toggle must not fire as well.
-          event.stopPropagation();
-          recognizer.handleTap();
-        }}
+        onClick={() => recognizer.handleTap()}
       >
         {text}
       </span>
@@ -617,9 +613,13 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
         >
           <img src={`${IMAGES}${selected ? 'zl_agreement_selected.png' : 'zl_agreement_unselected.png'}`} alt="" />
         </button>
-        <p class="zl-agreement-text" onClick={toggle} style={{ color: css(WHITE) }}>
-          我已阅读并同意
-          {link(this._creatorAgreementRecognizer, '《Tarrow创作者认证协议》')}和{link(this._serviceAgreementRecognizer, '《Vimora号服务协议》')}
+        {/* Each run takes its own taps: with one handler on the whole sentence, the engine's
+            touch adjustment hands taps on the plain words to the nearby titles. */}
+        <p class="zl-agreement-text" style={{ color: css(WHITE) }}>
+          <span onClick={toggle}>我已阅读并同意</span>
+          {link(this._creatorAgreementRecognizer, '《Tarrow创作者认证协议》')}
+          <span onClick={toggle}>和</span>
+          {link(this._serviceAgreementRecognizer, '《Vimora号服务协议》')}
         </p>
       </div>
     );

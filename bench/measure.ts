@@ -1,0 +1,247 @@
+// One measurement = one fresh browser context: a phone, the CPU slowed down, one page.
+import { readFileSync, writeFileSync } from 'node:fs';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { gzipSize } from './bundle';
+import { markEvent, mainThreadWork, parseTrace, TRACE_CATEGORIES, type Work } from './trace';
+
+export const CPU_THROTTLE = 4;
+export const PHONE = { width: 390, height: 844, deviceScaleFactor: 3 };
+
+const PAGE_DIR = new URL('./page/', import.meta.url);
+const BRIDGE_HOST = readFileSync(new URL('bridge_host.js', PAGE_DIR), 'utf8');
+const PROBE = readFileSync(new URL('probe.js', PAGE_DIR), 'utf8');
+const HOST_DATA = readFileSync(new URL('./host_data.json', import.meta.url), 'utf8');
+
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+async function openPhone(browser: Browser, withHost: boolean): Promise<Opened> {
+  const context = await browser.newContext({
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  if (withHost) await context.addInitScript({ content: `window.__benchHostData = ${HOST_DATA};\n${BRIDGE_HOST}\n${PROBE}` });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  return { context, page, cdp };
+}
+
+/**
+ * Runs an expression in the page through the DevTools protocol directly. Playwright's own
+ * evaluation helpers would first load its scripts into the page, and they would then count in
+ * the page's heap and main-thread time.
+ */
+async function inPage<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const reply = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+  if (reply.exceptionDetails) throw new Error(`in the page: ${reply.exceptionDetails.exception?.description ?? reply.exceptionDetails.text}`);
+  return reply.result.value as T;
+}
+
+/** Resolves with `read()` once it is not null, checking every frame, or fails after `ms`. */
+function pollExpression(read: string, ms: number, failure: string): string {
+  return `new Promise((resolve, reject) => {
+    const deadline = performance.now() + ${ms};
+    const check = () => {
+      const value = (${read})();
+      if (value !== null && value !== undefined) resolve(value);
+      else if (performance.now() > deadline) reject(new Error(${JSON.stringify(failure)}));
+      else requestAnimationFrame(check);
+    };
+    check();
+  })`;
+}
+
+function firstContentfulPaint(cdp: CDPSession): Promise<number> {
+  return inPage(cdp, pollExpression("() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime", 30_000, 'no first contentful paint within 30 s'));
+}
+
+/** JS heap in use once garbage is collected: what the page keeps alive. */
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = await cdp.send('Runtime.getHeapUsage');
+  return usage.usedSize;
+}
+
+function waitFormReady(cdp: CDPSession): Promise<{ mark: number; ready: number }> {
+  return inPage(
+    cdp,
+    pollExpression(
+      '() => window.__bench.formReady === null ? null : { mark: window.__bench.formReadyMark, ready: window.__bench.formReady }',
+      30_000,
+      'the module set no zl-form-ready mark within 30 s: did the initial load fail, or was the mark renamed?',
+    ),
+  );
+}
+
+function settle(cdp: CDPSession): Promise<void> {
+  return inPage(cdp, 'window.__bench.settle()');
+}
+
+export interface LoadSample {
+  jsRaw: number;
+  jsGzip: number;
+  cssRaw: number;
+  cssGzip: number;
+  fcp: number;
+  formReadyMark: number;
+  formReady: number;
+  heap: number;
+}
+
+export async function measureLoad(browser: Browser, url: string): Promise<LoadSample> {
+  const { context, page, cdp } = await openPhone(browser, true);
+  try {
+    const bodies: Array<Promise<{ type: string; bytes: Buffer }>> = [];
+    page.on('response', (response) => {
+      const type = response.request().resourceType();
+      if (type === 'script' || type === 'stylesheet') bodies.push(response.body().then((bytes) => ({ type, bytes })));
+    });
+    await page.goto(url, { waitUntil: 'load' });
+    const { mark, ready } = await waitFormReady(cdp);
+    const fcp = await firstContentfulPaint(cdp);
+    const sample: LoadSample = { jsRaw: 0, jsGzip: 0, cssRaw: 0, cssGzip: 0, fcp, formReadyMark: mark, formReady: ready, heap: 0 };
+    for (const { type, bytes } of await Promise.all(bodies)) {
+      if (type === 'script') {
+        sample.jsRaw += bytes.length;
+        sample.jsGzip += gzipSize(bytes);
+      } else {
+        sample.cssRaw += bytes.length;
+        sample.cssGzip += gzipSize(bytes);
+      }
+    }
+    sample.heap = await heapUsed(cdp);
+    return sample;
+  } finally {
+    await context.close();
+  }
+}
+
+export interface FloorSample {
+  fcp: number;
+  heap: number;
+}
+
+export async function measureFloor(browser: Browser, url: string): Promise<FloorSample> {
+  const { context, page, cdp } = await openPhone(browser, false);
+  try {
+    await page.goto(url, { waitUntil: 'load' });
+    const fcp = await firstContentfulPaint(cdp);
+    return { fcp, heap: await heapUsed(cdp) };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The loaded screen's markup as a static page: no script, no CSP (which would refuse the style
+ * attributes that the script set through the DOM), the same stylesheet link.
+ */
+export async function captureFloor(browser: Browser, url: string): Promise<string> {
+  const { context, page, cdp } = await openPhone(browser, true);
+  try {
+    await page.goto(url, { waitUntil: 'load' });
+    await waitFormReady(cdp);
+    await settle(cdp);
+    const html = await inPage<string>(
+      cdp,
+      `(() => {
+        const root = document.documentElement.cloneNode(true);
+        root.querySelectorAll('script, meta[http-equiv="Content-Security-Policy"]').forEach((node) => node.remove());
+        return root.outerHTML;
+      })()`,
+    );
+    return `<!doctype html>\n${html}\n`;
+  } finally {
+    await context.close();
+  }
+}
+
+export type InteractionKind = 'picker' | 'type' | 'checkbox';
+
+export interface InteractionSample {
+  /** From the input that completes the interaction to the end of the frame that shows its effect, ms. */
+  latency: number;
+  /** Picker only: to the end of the frame after its opening animation, ms. */
+  open: number | null;
+  work: Work;
+}
+
+interface Watched {
+  sync: number;
+  down: number;
+  start: number;
+  end: number;
+  open: number | null;
+}
+
+const TARGETS: Record<InteractionKind, string> = {
+  picker: '[data-row="content"] button',
+  type: '[data-row="vmrNickName"] input',
+  checkbox: '[role="checkbox"]',
+};
+
+/** The middle of the element's box, in viewport coordinates. */
+function centreOf(cdp: CDPSession, selector: string): Promise<{ x: number; y: number }> {
+  return inPage(
+    cdp,
+    `(() => {
+      const el = document.querySelector(${JSON.stringify(selector)});
+      if (!el) throw new Error(${JSON.stringify(`nothing on the screen matches ${selector}`)});
+      el.scrollIntoView({ block: 'center' });
+      const box = el.getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    })()`,
+  );
+}
+
+/**
+ * Loads the screen, then times one interaction. Main-thread work comes from a trace recorded
+ * around it only: from its first input event (the finger down) to the end of the frame showing it.
+ */
+export async function measureInteraction(browser: Browser, url: string, kind: InteractionKind, traceFile?: string): Promise<InteractionSample> {
+  const { context, page, cdp } = await openPhone(browser, true);
+  try {
+    await page.goto(url, { waitUntil: 'load' });
+    await waitFormReady(cdp);
+    const { x, y } = await centreOf(cdp, TARGETS[kind]);
+    if (kind === 'type') await page.touchscreen.tap(x, y);
+    await settle(cdp);
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await inPage(cdp, `(window.__benchWatched = window.__bench.watch(${JSON.stringify(kind)}), 0)`);
+    if (kind === 'type') await page.keyboard.type('a');
+    else await page.touchscreen.tap(x, y);
+    const r = await inPage<Watched>(cdp, 'window.__benchWatched');
+    const trace = await browser.stopTracing();
+    if (traceFile) writeFileSync(traceFile, trace);
+    const events = parseTrace(trace);
+    const sync = markEvent(events, 'bench-sync');
+    const toTrace = (t: number) => sync.ts + (t - r.sync) * 1000;
+    const work = mainThreadWork(events, sync, toTrace(r.down), toTrace(r.end));
+    return { latency: r.end - r.start, open: r.open === null ? null : r.open - r.start, work };
+  } finally {
+    await context.close();
+  }
+}
+
+/** One load under a trace: the main thread's work from navigation to the end of the form-ready frame. */
+export async function measureLoadWork(browser: Browser, url: string): Promise<{ formReady: number; work: Work }> {
+  const { context, page, cdp } = await openPhone(browser, true);
+  try {
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await page.goto(url, { waitUntil: 'load' });
+    const { mark, ready } = await waitFormReady(cdp);
+    const events = parseTrace(await browser.stopTracing());
+    const marked = markEvent(events, 'zl-form-ready');
+    const origin = marked.ts - mark * 1000;
+    return { formReady: ready, work: mainThreadWork(events, marked, origin, origin + ready * 1000) };
+  } finally {
+    await context.close();
+  }
+}

@@ -7,7 +7,7 @@ export interface TextEntryProps {
   /** In UTF-16 code units; what an edit brings beyond it is cut off. */
   maxLength?: number;
   multiline: boolean;
-  /** For a multi-line entry: it grows with its text up to this many lines, then scrolls. */
+  /** For a multi-line entry: it fills its box, at most this many lines high, and scrolls past them. */
   maxLines?: number;
   inputMode?: 'text' | 'numeric';
   /** 'done': the action key closes the keyboard and inserts nothing; 'enter': it starts a new line. */
@@ -24,7 +24,9 @@ export interface TextEntryProps {
 
 type EntryElement = HTMLInputElement | HTMLTextAreaElement;
 
-const FALLBACK_LINE_HEIGHT = 20;
+// Line height of the entries' CSS, plus the vertical padding of a multi-line entry.
+const LINE_HEIGHT = 20;
+const MULTILINE_PADDING = 10;
 
 /**
  * The platform's text entry: a native <input> or <textarea>, so that copy, cut,
@@ -68,7 +70,6 @@ export class TextEntry extends Component<TextEntryProps> {
     const el = this._el;
     if (el === null) return;
     el.value = this.props.seed;
-    this._grow();
   }
 
   override componentDidUpdate(): void {
@@ -82,7 +83,6 @@ export class TextEntry extends Component<TextEntryProps> {
       // unfocused one can pull the focus on some mobile engines.
       if (isFocused(el)) el.setSelectionRange(el.value.length, el.value.length);
     }
-    this._grow();
   }
 
   override render(): VNode {
@@ -90,7 +90,9 @@ export class TextEntry extends Component<TextEntryProps> {
     const shared = {
       ref: this._ref,
       class: p.multiline ? 'zl-text-entry zl-text-entry-multi' : 'zl-text-entry',
-      style: { color: p.textColor },
+      // A multi-line entry fills its box and scrolls inside past its last line; sizing it
+      // from CSS alone keeps every redraw free of layout reads.
+      style: { color: p.textColor, maxHeight: p.multiline && p.maxLines ? `${p.maxLines * LINE_HEIGHT + MULTILINE_PADDING}px` : undefined },
       placeholder: p.hint,
       readOnly: !p.enabled,
       tabIndex: p.enabled ? 0 : -1,
@@ -113,7 +115,6 @@ export class TextEntry extends Component<TextEntryProps> {
   private readonly _onInput = (e: Event): void => {
     const el = this._el;
     if (el === null) return;
-    this._grow();
     if (this._composing || (e as InputEvent).isComposing === true) return;
     const committed = this._committed;
     this._committed = null;
@@ -182,7 +183,6 @@ export class TextEntry extends Component<TextEntryProps> {
       el.value = cut.text;
       if (isFocused(el)) el.setSelectionRange(cut.caret, cut.caret);
       text = cut.text;
-      this._grow();
     }
     try {
       this.props.onChanged(text);
@@ -190,22 +190,6 @@ export class TextEntry extends Component<TextEntryProps> {
       // An event handler's failure would otherwise surface as an uncaught page error.
       console.error('TextEntry onChanged failed', error);
     }
-  }
-
-  private _grow(): void {
-    const el = this._el;
-    if (!(el instanceof HTMLTextAreaElement)) return;
-    const style = getComputedStyle(el);
-    const lineHeight = parseFloat(style.lineHeight) || FALLBACK_LINE_HEIGHT;
-    const padding = (parseFloat(style.paddingTop) || 0) + (parseFloat(style.paddingBottom) || 0);
-    const cap = (this.props.maxLines ?? Infinity) * lineHeight + padding;
-    // Shrinking to one line first lets scrollHeight measure the text rather than the old height.
-    const scrollTop = el.scrollTop;
-    el.style.height = 'auto';
-    const wanted = el.scrollHeight;
-    el.style.height = `${Math.min(wanted, cap)}px`;
-    el.style.overflowY = wanted > el.clientHeight + 1 ? 'auto' : 'hidden';
-    el.scrollTop = scrollTop;
   }
 }
 

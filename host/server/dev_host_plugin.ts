@@ -14,6 +14,12 @@ export function devHostPlugin(): Plugin {
       const store = new DevFileStore();
       store.put(SAMPLE_ICON_PATH, 'image/png', sampleAvatarPng());
       server.middlewares.use(store.middleware);
+      // The page to open is the dev host, not the module's own page that Vite lists.
+      const printUrls = server.printUrls.bind(server);
+      server.printUrls = () => {
+        printUrls();
+        for (const url of server.resolvedUrls?.local ?? []) server.config.logger.info(`  ➜  Dev host: ${url}host/`);
+      };
     },
     transformIndexHtml: {
       order: 'pre',

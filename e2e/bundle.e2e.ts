@@ -3,13 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serveFolder } from './support/static_server';
+import { serveStatic } from '../bench/static_server';
 import { usePhone } from './support/suite';
 import { webkitHostScript } from './support/webkit_host';
 
 const phone = usePhone();
 let outDir: string;
-let server: Awaited<ReturnType<typeof serveFolder>>;
+let server: Awaited<ReturnType<typeof serveStatic>>;
 
 const ANSWERS = {
   userApplyInfo: JSON.stringify({ status: 0, uid: 1 }).replace('"uid":1', '"uid":9007199254740993'),
@@ -25,7 +25,7 @@ const ANSWERS = {
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'zl-bundle-'));
   await build({ configFile: 'vite.config.ts', logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  server = await serveFolder(outDir);
+  server = await serveStatic(outDir);
 }, 60_000);
 
 afterAll(async () => {
@@ -48,7 +48,7 @@ describe('the built bundle', () => {
   it('runs a whole short-mode submission through the webkit transport', async () => {
     const page = await phone.context.newPage();
     await page.addInitScript({ content: webkitHostScript(ANSWERS) });
-    await page.goto(`${server.url}/index.html?platform=ios#/apply?apply_type=1`);
+    await page.goto(`${server.origin}/index.html?platform=ios#/apply?apply_type=1`);
     const calls = () => page.evaluate(() => (window as unknown as { hostCalls: Array<{ method: string; arg: string | null }> }).hostCalls);
     await expect.poll(async () => (await calls()).map((call) => call.method)).toEqual(['userApplyInfo', 'userApplyGetSource', 'userApplyContentType', 'requestDataWithParams']);
     for (const row of ['content', 'direction', 'source']) {

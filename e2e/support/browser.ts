@@ -1,5 +1,8 @@
 import { chromium, type Browser, type BrowserContext, type Frame, type FrameLocator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import type { Answer } from '../../host/answers';
+import type { DevHostApi } from '../../host/dev_host_api';
+import type { Scenario } from '../../host/scenario';
 
 export const baseUrl = () => inject('baseUrl');
 
@@ -23,21 +26,14 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
   });
 }
 
-export interface Answer {
-  kind: 'normal' | 'none' | 'error' | 'notImplemented' | 'never' | 'text' | 'wrongType';
-  text?: string;
-  code?: string;
-  message?: string;
-  delayMs?: number;
-  refuse?: boolean;
-}
+export type { Answer };
 
 export interface OpenOptions {
   platform?: 'ios' | 'android';
   route?: string;
   safeArea?: string;
   preset?: string;
-  scenario?: Record<string, unknown>;
+  scenario?: Partial<Scenario>;
   answers?: Record<string, Answer>;
   /** Runs in the module's page before its script, e.g. to seed localStorage. */
   moduleInit?: string;
@@ -80,24 +76,7 @@ export async function openModule(context: BrowserContext, options: OpenOptions =
 }
 
 /** What the dev host's scripting interface offers the tests. */
-export interface DevHostHandle {
-  open(opts?: { platform?: string; route?: string; safeArea?: string }): Promise<void>;
-  close(): void;
-  readonly moduleOpen: boolean;
-  readonly scenario: Readonly<Record<string, unknown>>;
-  setScenario(partial: Record<string, unknown>): void;
-  usePreset(name: string): void;
-  setAnswer(method: string, answer: Answer | null): void;
-  readonly log: ReadonlyArray<{ dir: string; text: string; envelope?: Record<string, unknown>; time: number }>;
-  calls(method?: string): Array<{ channel: string; method: string; arg: string | null; id: number }>;
-  readonly toasts: string[];
-  readonly h5Pages: string[];
-  readonly submissions: string[];
-  popRoute(opts?: { closeOnFalse?: boolean }): Promise<string | null>;
-  pushRoute(route: string): void;
-  camera: { autoPick: string | null };
-  clearLog(): void;
-}
+export type DevHostHandle = DevHostApi;
 
 /** Reads something off the dev host's scripting interface. */
 export function devHost<T>(page: Page, read: (host: DevHostHandle) => T): Promise<T> {

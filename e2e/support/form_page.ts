@@ -1,4 +1,4 @@
-import type { FrameLocator, Locator, Page } from 'playwright-core';
+import type { Frame, FrameLocator, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { devHost, type Opened } from './browser';
 
@@ -26,8 +26,13 @@ export const ACCENT: [number, number, number, number] = [32, 211, 146, 255];
 export const colourOf = async (locator: Locator) => rgba(await locator.evaluate((el) => getComputedStyle(el).color));
 
 /** Lets the module draw twice, so that whatever a tap would open has had its chance to appear. */
+export function twoFrames(frame: Frame): Promise<unknown> {
+  return frame.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
+/** The two-frame wait of the module frame currently open. */
 export function afterTwoFrames(opened: Opened): Promise<unknown> {
-  return opened.moduleFrame().evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  return twoFrames(opened.moduleFrame());
 }
 
 /**

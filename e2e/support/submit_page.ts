@@ -1,6 +1,9 @@
-import type { Frame, FrameLocator, Locator, Page } from 'playwright-core';
+import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { DevHostHandle, Opened } from './browser';
+import { rgba, twoFrames } from './form_page';
+
+export { rgba, twoFrames };
 
 /** The module draws its loaded form, then sets this User Timing mark on the frame after. */
 const FORM_READY_MARK = 'zl-form-ready';
@@ -16,11 +19,6 @@ export async function formReady(opened: Opened): Promise<void> {
         .catch(() => 0),
     )
     .toBe(1);
-}
-
-/** Lets the module draw twice, so that whatever a tap would open has had its chance to appear. */
-export function twoFrames(frame: Frame): Promise<unknown> {
-  return frame.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
 /** Makes the dev host's camera answer at once with a sample picture, without its sheet. */
@@ -40,13 +38,6 @@ export const agreementCheck = (module: FrameLocator): Locator => module.getByRol
 
 /** The application-finished alert. */
 export const finishAlert = (module: FrameLocator): Locator => module.getByRole('dialog', { name: '申请已提交' });
-
-/** [red, green, blue, alpha as 0..255] of a computed CSS colour. */
-export function rgba(css: string): [number, number, number, number] {
-  const parts = css.match(/[\d.]+/g)?.map(Number);
-  if (!parts || parts.length < 3) throw new Error(`not a CSS colour: ${css}`);
-  return [parts[0], parts[1], parts[2], Math.round((parts[3] ?? 1) * 255)];
-}
 
 /**
  * The apply button's look: "active" (accent face, white caption), "inactive" (white face at

@@ -452,6 +452,9 @@ describe('the avatar', () => {
     await expect.poll(() => devHost(page, (host) => host.submissions.length)).toBe(1);
     const sent = JSON.parse((await devHost(page, (host) => host.submissions))[0]) as { icon?: unknown };
     expect(sent.icon).toBe(uploaded.icon);
+    // The record has the uploaded address now, and the circle still shows the local picture.
+    expect(await avatarImage(module).getAttribute('src')).not.toBe(uploaded.icon);
+    await expectLocalPicture(module);
   });
 
   it('asks for an avatar when the host refused the upload, though the circle shows the picture', async () => {

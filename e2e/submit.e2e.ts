@@ -184,7 +184,7 @@ describe('the full mode from an empty form to face verification', () => {
 
     const [submission] = await devHost(page, (host) => host.submissions);
     const icon = /"icon":"([^"]*)"/.exec(submission)?.[1] ?? '';
-    expect(icon).toMatch(new RegExp(`^${baseUrl().replace(/[.]/g, '\\.')}/__devhost/files/DCIM/zl_\\d+\\.png$`));
+    expect(icon).toMatch(new RegExp(`^${baseUrl().replace(/[.]/g, '\\.')}/__devhost/files/DCIM/zl_\\d+\\.png\\?uploaded=1$`));
     expect(submission).toBe(
       '{"content_type":"美食","creation_direction":"短视频","source":"朋友推荐","page_url":"https://example.com/me",' +
         '"uid":9007199254740993,"invite_uid":10086,"rejct_time":null,"is_old":null,"status":0,"next_apply_time":null,' +

@@ -115,7 +115,7 @@ describe('normal answers', () => {
     await vi.advanceTimersByTimeAsync(400);
     expect(h.posted).toEqual([]);
     await vi.advanceTimersByTimeAsync(200);
-    expect(h.posted).toEqual([{ zlbridge: 1, id: 1, result: JSON.stringify({ success: true, icon: `${ORIGIN}/__devhost/files/DCIM/zl_4.png` }) }]);
+    expect(h.posted).toEqual([{ zlbridge: 1, id: 1, result: JSON.stringify({ success: true, icon: `${ORIGIN}/__devhost/files/DCIM/zl_4.png?uploaded=1` }) }]);
 
     const refusing = setup({ uploadAvatar: { kind: 'normal', refuse: true } });
     refusing.call('uploadAvatar', '/DCIM/zl_4.png');

@@ -33,7 +33,9 @@ function badArgument(message: string): ServiceOutcome {
 function uploadAvatar(arg: string | null, ctx: ServiceContext, answer: Answer | null): ServiceOutcome {
   if (answer?.refuse) return result(JSON.stringify({ success: false, error: 'upload refused by the dev host' }));
   if (arg === null || !arg.startsWith('/')) return result(JSON.stringify({ success: false, error: 'no local file path given' }));
-  return result(JSON.stringify({ success: true, icon: ctx.fileBase + arg }));
+  // The same bytes at an address of their own, as a CDN would give: the module must keep showing
+  // its local picture, and what it submits must be this address.
+  return result(JSON.stringify({ success: true, icon: `${ctx.fileBase}${arg}?uploaded=1` }));
 }
 
 function performAction(arg: string | null, ctx: ServiceContext): ServiceOutcome {

@@ -1,6 +1,6 @@
-import { PlatformException } from '../platform/bridge/errors';
 import { MethodChannel } from '../platform/bridge/method_channel';
 import { isJsonObject, jsonDecode, jsonEncode } from '../platform/json';
+import { HOST_FAILED, invokeHost } from './host_failure';
 
 const channel = new MethodChannel('zorlan.flutter.action');
 
@@ -8,14 +8,8 @@ const channel = new MethodChannel('zorlan.flutter.action');
 export class ZLAction {
   static async performAction(map: Record<string, unknown>): Promise<Record<string, unknown>> {
     const arg = jsonEncode(map);
-    let reply: string | null;
-    try {
-      reply = await channel.invokeMethod('performAction', arg);
-    } catch (error) {
-      if (error instanceof PlatformException) return {};
-      throw error;
-    }
-    if (reply === null) return {};
+    const reply = await invokeHost(channel, 'performAction', arg);
+    if (reply === HOST_FAILED || reply === null) return {};
     const result = jsonDecode(reply);
     if (!isJsonObject(result)) throw new TypeError(`performAction: the reply is not a JSON object: ${reply}`);
     return result;

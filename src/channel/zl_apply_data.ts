@@ -1,22 +1,12 @@
-import { PlatformException } from '../platform/bridge/errors';
 import { MethodChannel } from '../platform/bridge/method_channel';
 import { isJsonObject, jsonDecode, jsonEncode, printed } from '../platform/json';
 import { ZLApplyInfo } from '../data/model/zl_apply_info';
+import { HOST_FAILED, invokeHost } from './host_failure';
 import type { ZLNetworkParam } from './zl_request_param';
 
 const channel = new MethodChannel('zorlan.apply.flutter.network');
 
-/** Marks the host's own failure report, the one failure each operation replaces by its fallback. */
-const HOST_FAILED = Symbol('host reported a failure');
-
-async function call(method: string, arg: string | null = null): Promise<string | null | typeof HOST_FAILED> {
-  try {
-    return await channel.invokeMethod(method, arg);
-  } catch (error) {
-    if (error instanceof PlatformException) return HOST_FAILED;
-    throw error;
-  }
-}
+const call = (method: string, arg: string | null = null) => invokeHost(channel, method, arg);
 
 function requireText(method: string, reply: string | null): string {
   if (reply === null) throw new TypeError(`${method}: the host replied with nothing where a JSON text was needed`);

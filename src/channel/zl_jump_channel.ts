@@ -1,24 +1,14 @@
-import { PlatformException } from '../platform/bridge/errors';
 import { MethodChannel } from '../platform/bridge/method_channel';
+import { HOST_FAILED, ignoreHostFailure, invokeHost } from './host_failure';
 
 const channel = new MethodChannel('zorlan.apply.flutter.jump');
 
 /** A picture taken or picked by the host: its local file path, or null when the user gave up. */
 async function pickImage(method: string): Promise<string | null> {
-  let path: string | null;
-  try {
-    path = await channel.invokeMethod(method);
-  } catch (error) {
-    if (error instanceof PlatformException) return null;
-    throw error;
-  }
+  const path = await invokeHost(channel, method);
+  if (path === HOST_FAILED) return null;
   console.log('imagePath' + (path ?? 'null'));
   return path;
-}
-
-/** Only the host's own failure report is ignored: anything else is left to the unhandled-rejection report. */
-function ignoreHostFailure(error: unknown): void {
-  if (!(error instanceof PlatformException)) throw error;
 }
 
 export class ZLJumpChannel {

@@ -1,12 +1,7 @@
-import { PlatformException } from '../platform/bridge/errors';
 import { MethodChannel } from '../platform/bridge/method_channel';
+import { ignoreHostFailure } from './host_failure';
 
 const channel = new MethodChannel('zorlan.apply.flutter.utils');
-
-/** Only the host's own failure report is ignored: anything else is left to the unhandled-rejection report. */
-function ignoreHostFailure(error: unknown): void {
-  if (!(error instanceof PlatformException)) throw error;
-}
 
 export class ZLUtilsChannel {
   /** Asks the host to show `text` briefly as a toast; returns at once. */

@@ -1,4 +1,4 @@
-import { readLaunchParams, type SafeArea } from './launch';
+import { launchParams, readLaunchParams, type SafeArea } from './launch';
 
 export type EdgeInsets = SafeArea;
 
@@ -39,10 +39,9 @@ export class MediaMetricsSource {
   private _probe: HTMLElement | null = null;
   private _fullWindow: { width: number; height: number } | null = null;
 
-  constructor(win: Window) {
+  constructor(win: Window, safeArea: SafeArea | null = readLaunchParams(win.location).safeArea) {
     this._win = win;
-    // The address does not change while the module runs (routes live in the hash).
-    this._safeArea = readLaunchParams(win.location).safeArea;
+    this._safeArea = safeArea;
     // Overlays read the insets from CSS; hand them the host's override too.
     const root = win.document?.documentElement;
     if (this._safeArea && root) {
@@ -172,7 +171,7 @@ function sameMetrics(a: MediaMetrics, b: MediaMetrics): boolean {
 let shared: MediaMetricsSource | null = null;
 
 function source(): MediaMetricsSource {
-  shared ??= new MediaMetricsSource(window);
+  shared ??= new MediaMetricsSource(window, launchParams().safeArea);
   return shared;
 }
 

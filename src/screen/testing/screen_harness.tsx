@@ -2,6 +2,7 @@
 import { render, waitFor } from '@testing-library/preact';
 import { FakeHost, type Script } from '../../platform/bridge/testing/fake_host';
 import { SharedPreferences, type KeyValueBackend } from '../../platform/kv_store';
+import { resetLaunchParamsForTesting } from '../../platform/launch';
 import { EasyLoading } from '../../platform/ui/loading_overlay';
 import { ZLUserData } from '../../utils/zl_local_user_data';
 import { ZLFlutterApp } from '../../main';
@@ -65,6 +66,7 @@ export async function openScreen(options: ScreenOptions = {}) {
   SharedPreferences.setBackendForTesting(options.store ?? memoryStore());
   ZLUserData.resetForTesting();
   window.history.replaceState(null, '', `/index.html?platform=${options.platform ?? 'android'}#${options.route ?? '/apply'}`);
+  resetLaunchParamsForTesting();
   const view = render(<ZLFlutterApp />);
   return { host, view, container: view.container as HTMLElement };
 }

@@ -1,6 +1,6 @@
 import type { RouteInformationSource } from './router';
 import { launchParams, routeFromHash } from './launch';
-import { servePlatformCall } from './platform_channel';
+import { servePlatformCall } from './system';
 
 /**
  * Routes from the host: the launch address's hash first, then every hash change and

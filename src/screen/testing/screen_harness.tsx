@@ -7,10 +7,9 @@ import { EasyLoading } from '../../platform/ui/loading_overlay';
 import { ZLUserData } from '../../utils/zl_local_user_data';
 import { ZLFlutterApp } from '../../main';
 
-export const NETWORK = 'zorlan.apply.flutter.network';
-export const JUMP = 'zorlan.apply.flutter.jump';
-export const UTILS = 'zorlan.apply.flutter.utils';
-export const ACTION = 'zorlan.flutter.action';
+import { ACTION_CHANNEL as ACTION, JUMP_CHANNEL as JUMP, NETWORK_CHANNEL as NETWORK, UTILS_CHANNEL as UTILS } from '../../channel/zl_channels';
+
+export { ACTION, JUMP, NETWORK, UTILS };
 
 export const LISTS = {
   sources: ['朋友推荐', '站内活动', '其他渠道'],

@@ -80,7 +80,7 @@ export type DevHostHandle = DevHostApi;
 
 /** Reads something off the dev host's scripting interface. */
 export function devHost<T>(page: Page, read: (host: DevHostHandle) => T): Promise<T> {
-  return page.evaluate(`(${read.toString()})(window.devHost)`) as Promise<T>;
+  return page.evaluate<T>(`(${read.toString()})(window.devHost)`);
 }
 
 /** The module's console lines as the dev host logged them. */

@@ -43,7 +43,8 @@ export class MediaMetricsSource {
     this._win = win;
     this._safeArea = safeArea;
     // Overlays read the insets from CSS; hand them the host's override too.
-    const root = win.document?.documentElement;
+    // Test windows may come without a document.
+    const root = (win.document as Document | undefined)?.documentElement;
     if (this._safeArea && root) {
       for (const side of SIDES) root.style.setProperty(`--zl-safe-area-inset-${side}`, `${this._safeArea[side]}px`);
     }
@@ -122,7 +123,9 @@ export class MediaMetricsSource {
   /** The insets the engine gives CSS, read off an invisible element padded by them. */
   private _cssSafeArea(): EdgeInsets {
     const doc = this._win.document;
-    const parent = doc.body ?? doc.documentElement;
+    // Typed as always there, but a document still being parsed has no body yet.
+    const body = doc.body as HTMLElement | null;
+    const parent = body ?? doc.documentElement;
     if (this._probe === null) {
       const probe = doc.createElement('div');
       probe.setAttribute('aria-hidden', 'true');

@@ -116,7 +116,7 @@ export class NavigatorState extends Component<NavigatorProps, { modals: ModalEnt
 
   override render() {
     this.props.navigatorKey.currentState = this;
-    const parent = this.context ?? {};
+    const parent = this.context;
     if (this._scope.navigator !== this || this._scope.routerDelegate !== parent.routerDelegate || this._scope.rootNavigator !== (parent.rootNavigator ?? this)) {
       this._scope = { ...parent, navigator: this, rootNavigator: parent.rootNavigator ?? this };
     }

@@ -100,7 +100,7 @@ export class Router<T> extends Component<RouterProps<T>, { version: number }> {
   }
 
   override render() {
-    const scope: BuildContext = { ...this.context, routerDelegate: this.props.routerDelegate as RouterDelegate<unknown> };
+    const scope: BuildContext = { ...this.context, routerDelegate: this.props.routerDelegate };
     return <BuildContextScope.Provider value={scope}>{this.props.routerDelegate.build(scope)}</BuildContextScope.Provider>;
   }
 

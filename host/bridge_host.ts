@@ -43,10 +43,6 @@ export class BridgeHost {
     this._o.window.addEventListener('message', this._listener);
   }
 
-  stop(): void {
-    this._o.window.removeEventListener('message', this._listener);
-  }
-
   receive(event: MessageLike): void {
     const frame = this._o.frame();
     if (!isFromModuleFrame(event, frame, this._o.origin) || frame === null) return;

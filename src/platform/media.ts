@@ -1,3 +1,4 @@
+import { takesText } from './focus';
 import { launchParams, readLaunchParams, type SafeArea } from './launch';
 
 export type EdgeInsets = SafeArea;
@@ -152,8 +153,8 @@ export class MediaMetricsSource {
 }
 
 function isEditing(doc: Document): boolean {
-  const active = doc.activeElement as HTMLElement | null;
-  return active !== null && (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA' || active.isContentEditable);
+  const active = doc.activeElement;
+  return active !== null && takesText(active);
 }
 
 function pixels(text: string): number {

@@ -9,7 +9,14 @@ import { ZLFlutterApp } from '../../main';
 import { ROWS } from '../zl_form_row_table';
 import { InputType } from '../zl_input_type';
 
-import { ACTION_CHANNEL as ACTION, JUMP_CHANNEL as JUMP, NETWORK_CHANNEL as NETWORK, UTILS_CHANNEL as UTILS } from '../../channel/zl_channels';
+import {
+  ACTION_CHANNEL as ACTION,
+  JUMP_CHANNEL as JUMP,
+  NETWORK_CHANNEL as NETWORK,
+  UTILS_CHANNEL as UTILS,
+  type ChannelName,
+  type MethodOf,
+} from '../../channel/zl_channels';
 
 export { ACTION, JUMP, NETWORK, UTILS };
 
@@ -60,7 +67,7 @@ const text = (value: unknown): Script => ({ result: JSON.stringify(value) });
  */
 export async function openScreen(options: ScreenOptions = {}) {
   const host = new FakeHost().install();
-  const defaults: Array<[string, string, Script]> = [
+  const defaults: Array<{ [C in ChannelName]: [C, MethodOf<C>, Script] }[ChannelName]> = [
     [NETWORK, 'userApplyInfo', text(options.record ?? { status: 0 })],
     [NETWORK, 'userApplyGetSource', text(LISTS.sources)],
     [NETWORK, 'userApplyContentType', text(LISTS.contentTypes)],

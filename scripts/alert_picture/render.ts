@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession } from 'playwright-core';
 import { findChromium } from '../../e2e/support/chromium';
 
 /** The alert's message box in logical pixels, and the density the asset is drawn at. */
@@ -24,12 +24,11 @@ export function launchRenderer(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--font-render-hinting=none'] });
 }
 
-async function facesOf(page: Page, session: CDPSession, selector: string): Promise<string[]> {
+async function facesOf(session: CDPSession, selector: string): Promise<string[]> {
   const { root } = await session.send('DOM.getDocument', { depth: -1 });
   const { nodeId } = await session.send('DOM.querySelector', { nodeId: root.nodeId, selector });
   if (!nodeId) throw new Error(`the alert source has no ${selector}; keep it in ${ALERT_SOURCE} or update TEXT_SELECTORS`);
   const { fonts } = await session.send('CSS.getPlatformFontsForNode', { nodeId });
-  void page;
   return fonts.map((f) => f.familyName);
 }
 
@@ -44,7 +43,7 @@ export async function renderAlertPicture(browser: Browser): Promise<RenderedAler
     await session.send('DOM.enable');
     await session.send('CSS.enable');
     const faces: Record<string, string[]> = {};
-    for (const selector of TEXT_SELECTORS) faces[selector] = await facesOf(page, session, selector);
+    for (const selector of TEXT_SELECTORS) faces[selector] = await facesOf(session, selector);
     const png = await page.screenshot({ type: 'png', omitBackground: true, animations: 'disabled' });
     return { png, faces };
   } finally {

@@ -124,19 +124,19 @@ const envelope = fc.record({
   method: fc.oneof({ weight: 9, arbitrary: fc.constant(null) }, { weight: 1, arbitrary: anyText }),
 });
 
-type EnvelopeSpec = typeof envelope extends fc.Arbitrary<infer T> ? T : never;
+type EnvelopePlan = typeof envelope extends fc.Arbitrary<infer T> ? T : never;
 
 /** The text of the envelope for `id`, and what it does to a call waiting for that id. */
-function envelopeFor(spec: EnvelopeSpec, id: number): { text: string; effect: Effect } {
+function envelopeFor(plan: EnvelopePlan, id: number): { text: string; effect: Effect } {
   const parts: string[] = [];
-  if (spec.version) parts.push(`"zlbridge":${spec.version[0](1)}`);
-  if (spec.id) parts.push(`"id":${spec.id[0](id)}`);
-  for (const [key, [m]] of spec.outcomes) parts.push(`"${key}":${m.text}`);
-  for (const [key, text] of spec.extras) parts.push(`${JSON.stringify(key)}:${text}`);
-  if (spec.method !== null) parts.push(`"method":${JSON.stringify(spec.method)}`);
+  if (plan.version) parts.push(`"zlbridge":${plan.version[0](1)}`);
+  if (plan.id) parts.push(`"id":${plan.id[0](id)}`);
+  for (const [key, [m]] of plan.outcomes) parts.push(`"${key}":${m.text}`);
+  for (const [key, text] of plan.extras) parts.push(`${JSON.stringify(key)}:${text}`);
+  if (plan.method !== null) parts.push(`"method":${JSON.stringify(plan.method)}`);
   const text = `{${parts.join(',')}}`;
-  const isReply = spec.version?.[1] && spec.id?.[1] && spec.method === null;
-  const effect = isReply && spec.outcomes.length === 1 ? spec.outcomes[0][1][1] : IGNORED;
+  const isReply = plan.version?.[1] && plan.id?.[1] && plan.method === null;
+  const effect = isReply && plan.outcomes.length === 1 ? plan.outcomes[0][1][1] : IGNORED;
   return { text, effect };
 }
 
@@ -145,7 +145,7 @@ const garbage = fc.oneof(
   fc.constantFrom('', 'null', '[]', '"reply"', '42', DEEP, '{'.repeat(20_000), `{"zlbridge":1,"id":1,"result":"${OVERSIZED}`),
   shallowJson.map((v) => JSON.stringify(v)),
   // A cut-off envelope: never valid JSON once its closing brace is gone.
-  envelope.map((spec) => envelopeFor(spec, 1).text.slice(0, -1)),
+  envelope.map((plan) => envelopeFor(plan, 1).text.slice(0, -1)),
 );
 
 /** Which call a text names: one made already (by its place), one not made yet, or an id no call has. */

@@ -212,6 +212,8 @@ describe('the messenger against generated host traffic', () => {
           const actual: (Outcome | undefined)[] = [];
           const expected: (Effect | undefined)[] = [];
           const waiting = new Map<number, number>();
+          // Only the test's own calls are aimed at: the messenger may have made calls of its own.
+          const made: number[] = [];
           const lastId = () => transport.calls.at(-1)?.id ?? 0;
           // Every text that settles no call is logged once, whatever was wrong with it.
           const deliver = (text: string, settles: boolean) => {
@@ -228,12 +230,12 @@ describe('the messenger against generated host traffic', () => {
                 (value) => (actual[index] = { value }),
                 (error: unknown) => (actual[index] = { error }),
               );
+              made.push(lastId());
               waiting.set(lastId(), index);
             } else if ('deliver' in c) {
               const { to } = c;
-              const calls = transport.calls;
               let id: number;
-              if ('made' in to && calls.length > 0) id = calls[to.made % calls.length].id;
+              if ('made' in to && made.length > 0) id = made[to.made % made.length];
               else if ('stray' in to) id = to.stray;
               else id = lastId() + ('ahead' in to ? to.ahead : 1);
               const { text, effect } = envelopeFor(c.deliver, id);

@@ -44,7 +44,7 @@ export interface AvatarRow extends RowFacts {
   readonly note: string;
 }
 
-export type RowSpec = ChoiceRow | TextRow | AvatarRow;
+export type RowDescription = ChoiceRow | TextRow | AvatarRow;
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
@@ -167,7 +167,7 @@ export const ROWS = {
       info.introduction = value;
     },
   },
-} as const satisfies Record<InputType, RowSpec>;
+} as const satisfies Record<InputType, RowDescription>;
 
 /** The row kinds whose row is a choice, and those whose row is a text entry. */
 export type ChoiceRowType = { [K in InputType]: (typeof ROWS)[K] extends ChoiceRow ? K : never }[InputType];

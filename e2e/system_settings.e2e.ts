@@ -37,14 +37,11 @@ const contrast = (a: Rgba, b: Rgba) => {
  * backgrounds of the element and its ancestors, laid one over the other from the page up.
  */
 async function drawn(text: Locator, pseudo?: '::placeholder'): Promise<{ colour: Rgba; ratio: number }> {
-  const { colour, grounds } = await text.evaluate(
-    (el, pseudo) => {
-      const grounds: string[] = [];
-      for (let node: Element | null = el; node; node = node.parentElement) grounds.push(getComputedStyle(node).backgroundColor);
-      return { colour: getComputedStyle(el, pseudo).color, grounds };
-    },
-    pseudo ?? null,
-  );
+  const { colour, grounds } = await text.evaluate((el, pseudo) => {
+    const grounds: string[] = [];
+    for (let node: Element | null = el; node; node = node.parentElement) grounds.push(getComputedStyle(node).backgroundColor);
+    return { colour: getComputedStyle(el, pseudo).color, grounds };
+  }, pseudo ?? null);
   const ground = grounds.reverse().reduce<Rgba>((below, css) => over(parse(css), below), [255, 255, 255, 1]);
   const rgba = parse(colour);
   return { colour: rgba, ratio: contrast(over(rgba, ground), ground) };
@@ -171,7 +168,7 @@ describe('the contrast setting', () => {
       module.locator('body').evaluate((body) =>
         [body, ...body.querySelectorAll('*')].map((el) => {
           const style = getComputedStyle(el);
-          return [style.color, style.backgroundColor, style.borderTopStyle === "none" ? "none" : style.borderTopColor];
+          return [style.color, style.backgroundColor, style.borderTopStyle === 'none' ? 'none' : style.borderTopColor];
         }),
       );
     const standard = await look();

@@ -2,6 +2,7 @@ import type { FrameLocator, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openModule, type Opened } from './support/browser';
 import { formLoaded, row, selectedOption } from './support/form_page';
+import { shoot } from './support/shots';
 import { usePhone } from './support/suite';
 
 const phone = usePhone();
@@ -279,5 +280,148 @@ describe('the reduced-motion setting', () => {
     await wheel.evaluate((el) => el.scrollBy({ top: 50, behavior: 'instant' }));
     await expect.poll(() => wheel.evaluate((el) => el.scrollTop)).toBe(40);
     expect(await selectedOption(wheel)).toBe('旅行');
+  });
+});
+
+/** The font size of every text in the module's page, in document order. */
+function textSizes(opened: Opened): Promise<number[]> {
+  return opened.moduleFrame().evaluate(() => {
+    const sizes: number[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.textContent?.trim() && node.parentElement) sizes.push(parseFloat(getComputedStyle(node.parentElement).fontSize));
+    }
+    for (const entry of document.querySelectorAll('input, textarea')) sizes.push(parseFloat(getComputedStyle(entry).fontSize));
+    return sizes;
+  });
+}
+
+/** Makes the module's root font 130 % of its standard size, as some hosts' larger text settings do. */
+async function enlargeText(opened: Opened): Promise<void> {
+  await opened.moduleFrame().evaluate(() => {
+    document.documentElement.style.fontSize = '130%';
+  });
+  await expect.poll(() => opened.moduleFrame().evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('20.8px');
+}
+
+/**
+ * Every text of the module's page that is cut: laid out beyond an element that hides its
+ * overflow (an ellipsis included), or over another text of the same layer. Scrolling axes do not
+ * cut; the rows the short mode hides are meant to be hidden.
+ */
+function cutTexts(opened: Opened): Promise<string[]> {
+  return opened.moduleFrame().evaluate(() => {
+    const cut: string[] = [];
+    const seen: Array<{ text: string; layer: Element | null; rect: DOMRect }> = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const parent = node.parentElement;
+      if (!text || !parent || parent.closest('.zl-row-hidden')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+      // The part of the text a scroller shows; the rest of it is reached by scrolling.
+      let shown: DOMRect[] = rects;
+      for (let box: Element | null = parent; box && box !== document.documentElement; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        const frame = box.getBoundingClientRect();
+        const left = frame.left + box.clientLeft;
+        const top = frame.top + box.clientTop;
+        const right = left + box.clientWidth;
+        const bottom = top + box.clientHeight;
+        const hides = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
+        for (const r of rects) {
+          const outX = hides(style.overflowX) && (r.left < left - 0.5 || r.right > right + 0.5);
+          const outY = hides(style.overflowY) && (r.top < top - 0.5 || r.bottom > bottom + 0.5);
+          if (outX || outY) cut.push(`"${text}" beyond ${box.className || box.tagName}`);
+        }
+        // What a scroller holds is reached by scrolling it; the boxes around the scroller cut only the scroller.
+        if (/auto|scroll/.test(style.overflowX + style.overflowY)) {
+          shown = rects
+            .map(
+              (r) =>
+                new DOMRect(
+                  Math.max(r.left, left),
+                  Math.max(r.top, top),
+                  Math.min(r.right, right) - Math.max(r.left, left),
+                  Math.min(r.bottom, bottom) - Math.max(r.top, top),
+                ),
+            )
+            .filter((r) => r.width > 0 && r.height > 0);
+          break;
+        }
+      }
+      const layer = parent.closest('.zl-modal-layer, .zl-apply-band, .zl-page');
+      for (const rect of shown) {
+        for (const other of seen) {
+          const overlap =
+            other.layer === layer &&
+            rect.left < other.rect.right - 0.5 &&
+            other.rect.left < rect.right - 0.5 &&
+            rect.top < other.rect.bottom - 0.5 &&
+            other.rect.top < rect.bottom - 0.5;
+          if (overlap && other.text !== text) cut.push(`"${text}" over "${other.text}"`);
+        }
+        seen.push({ text, layer, rect });
+      }
+    }
+    return [...new Set(cut)];
+  });
+}
+
+interface ScaledView {
+  name: string;
+  preset: string;
+  route: string;
+  show?(module: FrameLocator): Promise<Locator>;
+}
+
+const SCALED_VIEWS: ScaledView[] = [
+  { name: 'text-scale-full-form', preset: 'notApplied', route: '/apply' },
+  {
+    name: 'text-scale-full-form-end',
+    preset: 'notApplied',
+    route: '/apply',
+    async show(module) {
+      // The scroller has no role of its own.
+      const scroller = module.locator('.zl-scroll');
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
+      return scroller;
+    },
+  },
+  { name: 'text-scale-under-review', preset: 'underReview', route: '/apply' },
+  { name: 'text-scale-rejected-short', preset: 'rejected72h', route: SHORT },
+  {
+    name: 'text-scale-picker',
+    preset: 'notApplied',
+    route: '/apply',
+    async show(module) {
+      await row(module, 'content').getByRole('button').tap();
+      return module.getByRole('dialog', { name: '内容方向' });
+    },
+  },
+  {
+    name: 'text-scale-avatar-sheet',
+    preset: 'notApplied',
+    route: '/apply',
+    async show(module) {
+      await module.getByRole('button', { name: '更换头像' }).tap();
+      return module.getByRole('dialog');
+    },
+  },
+];
+
+describe('a text scale of 130 %', () => {
+  it.each(SCALED_VIEWS.map((v) => [v.name, v] as const))('leaves no label cut in %s', async (_name, view) => {
+    const opened = await openLoaded(view.preset, view.route);
+    const modal = await view.show?.(opened.module);
+    if (modal) await expect.poll(() => modal.evaluate((el) => el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running'))).toBe(true);
+    const standard = await textSizes(opened);
+    await enlargeText(opened);
+    // Every text follows the setting, so the check below is made at the size the person asked for.
+    expect((await textSizes(opened)).map((size, i) => Number((size / standard[i]).toFixed(2)))).toEqual(standard.map(() => 1.3));
+    await shoot(opened.page, view.name);
+    expect(await cutTexts(opened)).toEqual([]);
   });
 });

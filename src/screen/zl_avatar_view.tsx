@@ -66,7 +66,7 @@ export function showAvatarSourceSheet(context: BuildContext, onPick: (source: ty
       >
         {PHOTO_LIBRARY}
       </button>
-      <button type="button" class="zl-sheet-entry" style={{ color: css(ACCENT_ON_WHITE) }} onClick={() => close(CANCEL)}>
+      <button type="button" class="zl-sheet-entry" style={{ color: ACCENT_ON_WHITE }} onClick={() => close(CANCEL)}>
         {CANCEL}
       </button>
     </div>

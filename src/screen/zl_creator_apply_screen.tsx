@@ -283,7 +283,7 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
     const current = this._applyInfo[field];
     const initialIndex = Math.max(0, current === null ? 0 : items.indexOf(current));
     const confirm = (
-      <span class="zl-picker-confirm" style={{ color: css(ACCENT_ON_WHITE) }}>
+      <span class="zl-picker-confirm" style={{ color: ACCENT_ON_WHITE }}>
         确定
       </span>
     );

@@ -19,42 +19,34 @@ export const DIM_WHITE_MORE_CONTRAST = ZLColorUtils.hexColor(0xffffff, 0.7);
 export const INACTIVE_CAPTION_MORE_CONTRAST = ZLColorUtils.hexColor(0xffffff, 0.6);
 export const ACCENT_ON_WHITE_MORE_CONTRAST = 0xff137a55;
 
-/** A text colour that follows the system's contrast setting through a custom property. */
-export interface ContrastColor {
-  readonly property: string;
-  readonly standard: number;
-  readonly moreContrast: number;
-}
+// [custom property, standard colour, what it becomes under more contrast]. A text drawn in one of
+// these colours is drawn through its property, which the screen's stylesheet switches.
+const CONTRAST_TEXTS: ReadonlyArray<readonly [string, number, number]> = [
+  ['--zl-dim-white', DIM_WHITE, DIM_WHITE_MORE_CONTRAST],
+  ['--zl-inactive-caption', INACTIVE_CAPTION, INACTIVE_CAPTION_MORE_CONTRAST],
+  ['--zl-accent-on-white', ACCENT, ACCENT_ON_WHITE_MORE_CONTRAST],
+];
 
-const DIM_TEXT: ContrastColor = { property: '--zl-dim-white', standard: DIM_WHITE, moreContrast: DIM_WHITE_MORE_CONTRAST };
-const INACTIVE_CAPTION_TEXT: ContrastColor = { property: '--zl-inactive-caption', standard: INACTIVE_CAPTION, moreContrast: INACTIVE_CAPTION_MORE_CONTRAST };
-/** The accent where it is text on the white picker and sheet; on the dark page it is strong enough. */
-export const ACCENT_ON_WHITE: ContrastColor = { property: '--zl-accent-on-white', standard: ACCENT, moreContrast: ACCENT_ON_WHITE_MORE_CONTRAST };
+// The fallback keeps the standard colour where the palette has not been published.
+const through = ([property, standard]: readonly [string, number, number]) => `var(${property}, ${ZLColorUtils.css(standard)})`;
 
-// The form's rules hand out dim white and the inactive caption as plain palette values; every
-// text drawn in them is one the contrast setting strengthens.
-const FOLLOWS_CONTRAST = new Map<number, ContrastColor>([
-  [DIM_WHITE, DIM_TEXT],
-  [INACTIVE_CAPTION, INACTIVE_CAPTION_TEXT],
-]);
+/** The accent where it is text on the white picker and sheet; on the dark page it is strong enough as it is. */
+export const ACCENT_ON_WHITE = through(CONTRAST_TEXTS[2]);
 
-/**
- * The CSS value that draws a palette colour. A faint text colour is drawn through its custom
- * property, falling back to the standard colour where the palette has not been published.
- */
-export function css(color: number | ContrastColor): string {
-  const adjustable = typeof color === 'number' ? FOLLOWS_CONTRAST.get(color) : color;
-  if (!adjustable) return ZLColorUtils.css(color as number);
-  return `var(${adjustable.property}, ${ZLColorUtils.css(adjustable.standard)})`;
+/** The CSS value that draws a palette colour; dim white and the inactive caption follow the contrast setting. */
+export function css(argb: number): string {
+  // The accent also draws the dark page's marks and links, which keep it: only the first two follow by value.
+  const text = CONTRAST_TEXTS.slice(0, 2).find(([, standard]) => standard === argb);
+  return text ? through(text) : ZLColorUtils.css(argb);
 }
 
 const PROPERTIES: ReadonlyArray<readonly [string, number]> = [
   ['--zl-accent', ACCENT],
   ['--zl-accent-faint', ACCENT_FAINT],
   ['--zl-page-background', PAGE_BACKGROUND],
-  ...[DIM_TEXT, INACTIVE_CAPTION_TEXT, ACCENT_ON_WHITE].flatMap((text) => [
-    [text.property, text.standard] as const,
-    [`${text.property}-more-contrast`, text.moreContrast] as const,
+  ...CONTRAST_TEXTS.flatMap(([property, standard, moreContrast]) => [
+    [property, standard] as const,
+    [`${property}-more-contrast`, moreContrast] as const,
   ]),
 ];
 

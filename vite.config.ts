@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import { transform } from 'esbuild';
+import { fileURLToPath } from 'node:url';
 import { devHostPlugin } from './host/server/dev_host_plugin';
+import { versionFile } from './scripts/release/version_info';
 
 // What the built page may load: the bundle itself, pictures from the host's
 // file scheme (ZL_FILE_SCHEMES, space separated) and https, nothing else.
@@ -56,7 +58,7 @@ function classicScript(): Plugin {
 export default defineConfig({
   base: './',
   esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
-  plugins: [contentSecurityPolicy(), classicScript(), manglePrivateMembers(), devHostPlugin()],
+  plugins: [contentSecurityPolicy(), classicScript(), manglePrivateMembers(), versionFile(fileURLToPath(new URL('.', import.meta.url))), devHostPlugin()],
   build: {
     outDir: 'dist',
     target: 'es2020',

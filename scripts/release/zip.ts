@@ -9,16 +9,17 @@ export interface ZipEntry {
   bytes: Uint8Array;
 }
 
-// The earliest time a zip can hold. yazl writes it in the machine's local time, so it is built
-// from local fields: every time zone then writes the same 1980-01-01 00:00:00.
-const FIXED_TIME = new Date(1980, 0, 1, 0, 0, 0);
+// The earliest time a zip can hold. yazl writes a time in the process's current time zone, so it
+// is made from local fields at each call: every zone then writes the same 1980-01-01 00:00:00.
+const fixedTime = () => new Date(1980, 0, 1, 0, 0, 0);
 const FILE_MODE = 0o100644;
 
 export function reproducibleZip(entries: readonly ZipEntry[]): Promise<Buffer> {
   const zip = new ZipFile();
+  const mtime = fixedTime();
   const sorted = [...entries].sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
   for (const entry of sorted) {
-    zip.addBuffer(Buffer.from(entry.bytes), entry.path, { mtime: FIXED_TIME, mode: FILE_MODE, compress: false, forceDosTimestamp: true });
+    zip.addBuffer(Buffer.from(entry.bytes), entry.path, { mtime, mode: FILE_MODE, compress: false, forceDosTimestamp: true });
   }
   zip.end();
   return new Promise((resolve, reject) => {

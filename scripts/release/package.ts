@@ -30,8 +30,8 @@ export function archiveName(info: VersionInfo): string {
 /** Packs `distDir` (a finished build of the checkout at `root`) into `releaseDir`. */
 export async function packageRelease(root: string, distDir: string, releaseDir: string): Promise<Release> {
   const info = readVersionInfo(root);
-  const builtText = await readFile(join(distDir, VERSION_FILE), 'utf8').catch(() => {
-    throw new Error(`${join(distDir, VERSION_FILE)} is missing: build the bundle first (npm run build)`);
+  const builtText = await readFile(join(distDir, VERSION_FILE), 'utf8').catch((error: unknown) => {
+    throw new Error(`${join(distDir, VERSION_FILE)} cannot be read (${String(error)}): build the bundle first (npm run build)`);
   });
   // A bundle left over from another commit or version would ship under the wrong name.
   if (builtText !== `${JSON.stringify(info, null, 2)}\n`) {

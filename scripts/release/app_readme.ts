@@ -16,8 +16,8 @@ function guide(info: VersionInfo): string {
 export function appReadme(info: VersionInfo, files: readonly string[]): string {
   const rows = RELEASE_MANIFEST.map((entry) => {
     const re = matcher(entry);
-    const file = files.find((path) => re.test(path)) ?? entry.file;
-    return `| \`${file}\` | ${entry.what} |`;
+    const named = files.filter((path) => re.test(path));
+    return `| ${(named.length > 0 ? named : [entry.file]).map((path) => `\`${path}\``).join(', ')} | ${entry.what} |`;
   });
   return [
     `# ${info.name} ${info.version}`,

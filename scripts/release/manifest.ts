@@ -4,6 +4,8 @@
 
 export interface ManifestEntry {
   file: string;
+  /** How many files the entry names when it has a `*`; one unless said. */
+  count?: number;
   /** What the app team is told about the file, in the archive's README. */
   what: string;
 }
@@ -14,7 +16,9 @@ export const RELEASE_MANIFEST: readonly ManifestEntry[] = [
   { file: 'index.html', what: 'the module’s page: open it in the WebView' },
   { file: 'conformance.html', what: 'the host self-test page: open it in the same WebView, with the same launch parameters, to check your host' },
   { file: 'assets/index-*.js', what: 'the module’s script' },
-  { file: 'assets/style-*.css', what: 'the module’s stylesheet' },
+  { file: 'assets/conformance-*.js', what: 'the host self-test page’s script' },
+  // The two pages are built apart, and each build names its stylesheet the same way.
+  { file: 'assets/style-*.css', count: 2, what: 'the stylesheets of the module and of the self-test page' },
   { file: 'assets/zl_mock_data.json', what: 'the record the module shows when the host reports a failure for it' },
   { file: 'lib/assets/images/ombrell_icon_down_normal.png', what: 'picture: drop-down arrow' },
   { file: 'lib/assets/images/zl_enter_icon_head.png', what: 'picture: avatar edit badge' },
@@ -38,7 +42,8 @@ export function manifestProblems(paths: readonly string[]): string[] {
   for (const entry of RELEASE_MANIFEST) {
     const re = matcher(entry);
     const hits = paths.filter((path) => re.test(path));
-    if (hits.length !== 1) problems.push(`${entry.file}: expected one file, found ${hits.length === 0 ? 'none' : hits.join(', ')}`);
+    const count = entry.count ?? 1;
+    if (hits.length !== count) problems.push(`${entry.file}: expected ${count === 1 ? 'one file' : `${count} files`}, found ${hits.length === 0 ? 'none' : hits.join(', ')}`);
     for (const hit of hits) claimed.add(hit);
   }
   for (const path of paths) if (!claimed.has(path)) problems.push(`${path}: not in the release manifest`);

@@ -87,7 +87,10 @@ describe('the release archive', () => {
     const names = [...archive.keys()];
     expect(manifestProblems(names)).toEqual([]);
     expect(names.sort()).toEqual(first.files);
-    const built = await treeBytes(join(work, 'dist-a'), first.files.filter((path) => path !== 'README.md'));
+    const built = await treeBytes(
+      join(work, 'dist-a'),
+      first.files.filter((path) => path !== 'README.md'),
+    );
     for (const [path, bytes] of built) expect(archive.get(path)?.equals(bytes), `${path} in the archive is not the built file`).toBe(true);
   });
 
@@ -111,7 +114,11 @@ describe('the release archive', () => {
     }
     const scripts = [...archive.keys()].filter((name) => name.endsWith('.js'));
     for (const name of scripts) {
-      for (const match of archive.get(name)!.toString('utf8').matchAll(/["'`](?:\.\/)?((?:lib\/)?assets\/[\w./-]+\.(?:png|json))["'`]/g)) wanted.add(match[1]);
+      for (const match of archive
+        .get(name)!
+        .toString('utf8')
+        .matchAll(/["'`](?:\.\/)?((?:lib\/)?assets\/[\w./-]+\.(?:png|json))["'`]/g))
+        wanted.add(match[1]);
     }
     // Without a found reference to the pictures and the mock record this test would see nothing.
     expect([...wanted].filter((path) => path.endsWith('.png')).length).toBeGreaterThan(0);
@@ -126,16 +133,30 @@ describe('the release archive', () => {
     const head = execFileSync('git', ['rev-parse', 'HEAD'], { cwd: PROJECT_ROOT, encoding: 'utf8' }).trim();
     expect(version).toMatchObject({ name: pkg.name, version: pkg.version, commit: head });
     expect(Object.keys(version).filter((key) => !['name', 'version', 'commit', 'dirty'].includes(key))).toEqual([]);
-    const digest = createHash('sha256').update(await readFile(first.zipPath)).digest('hex');
+    const digest = createHash('sha256')
+      .update(await readFile(first.zipPath))
+      .digest('hex');
     expect(await readFile(first.sha256Path, 'utf8')).toBe(`${digest}  ${pkg.name}-${pkg.version}.zip\n`);
   });
 
   it.each<[string, (dist: string) => Promise<void>, RegExp]>([
     ['a source map', (dist) => writeFile(join(dist, 'assets', 'index-abc123.js.map'), '{}'), /index-abc123\.js\.map: not in the release manifest/],
-    ['a page of the dev host', (dist) => cp(join(PROJECT_ROOT, 'host', 'index.html'), join(dist, 'host', 'index.html')), /host\/index\.html: not in the release manifest/],
-    ['a second script of the module', (dist) => writeFile(join(dist, 'assets', 'index-zz9.js'), ''), /assets\/index-\*\.js: expected one file, found .*index-zz9\.js/],
+    [
+      'a page of the dev host',
+      (dist) => cp(join(PROJECT_ROOT, 'host', 'index.html'), join(dist, 'host', 'index.html')),
+      /host\/index\.html: not in the release manifest/,
+    ],
+    [
+      'a second script of the module',
+      (dist) => writeFile(join(dist, 'assets', 'index-zz9.js'), ''),
+      /assets\/index-\*\.js: expected one file, found .*index-zz9\.js/,
+    ],
     ['a missing picture', (dist) => unlink(join(dist, 'lib', 'assets', 'images', 'zl_alert_close.png')), /zl_alert_close\.png: expected one file, found none/],
-    ['a version file of another build', (dist) => writeFile(join(dist, 'version.json'), '{"name":"zl-partner-certification","version":"0.0.1"}\n'), /built from another source/],
+    [
+      'a version file of another build',
+      (dist) => writeFile(join(dist, 'version.json'), '{"name":"zl-partner-certification","version":"0.0.1"}\n'),
+      /built from another source/,
+    ],
   ])('refuses a bundle with %s', async (_label, spoil, message) => {
     const dist = join(work, `spoiled-${Math.random().toString(36).slice(2)}`);
     await cp(join(work, 'dist-a'), dist, { recursive: true });
@@ -192,7 +213,12 @@ describe('version.json', () => {
     const dir = await tree(label.replace(/\W+/g, '-'));
     const commit = await prepare(dir);
     const info = readVersionInfo(dir);
-    expect(info).toEqual({ name: 'zl-partner-certification', version: expect.stringMatching(/^\d+\.\d+\.\d+/), ...(commit ? { commit } : {}), ...(dirty ? { dirty: true } : {}) });
+    expect(info).toEqual({
+      name: 'zl-partner-certification',
+      version: expect.stringMatching(/^\d+\.\d+\.\d+/),
+      ...(commit ? { commit } : {}),
+      ...(dirty ? { dirty: true } : {}),
+    });
   });
 
   it('names no commit for a tree that merely sits inside another repository', async () => {

@@ -9,7 +9,9 @@ function source(info: VersionInfo): string {
 }
 
 function guide(info: VersionInfo): string {
-  return info.commit === undefined ? '`docs/native-hosts.md` in the module’s repository' : `\`docs/native-hosts.md\` in the module’s repository at commit ${info.commit.slice(0, 12)}`;
+  return info.commit === undefined
+    ? '`docs/native-hosts.md` in the module’s repository'
+    : `\`docs/native-hosts.md\` in the module’s repository at commit ${info.commit.slice(0, 12)}`;
 }
 
 /** `files` are the archive's paths; each is described by the manifest entry it matches. */

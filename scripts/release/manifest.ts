@@ -43,7 +43,8 @@ export function manifestProblems(paths: readonly string[]): string[] {
     const re = matcher(entry);
     const hits = paths.filter((path) => re.test(path));
     const count = entry.count ?? 1;
-    if (hits.length !== count) problems.push(`${entry.file}: expected ${count === 1 ? 'one file' : `${count} files`}, found ${hits.length === 0 ? 'none' : hits.join(', ')}`);
+    if (hits.length !== count)
+      problems.push(`${entry.file}: expected ${count === 1 ? 'one file' : `${count} files`}, found ${hits.length === 0 ? 'none' : hits.join(', ')}`);
     for (const hit of hits) claimed.add(hit);
   }
   for (const path of paths) if (!claimed.has(path)) problems.push(`${path}: not in the release manifest`);

@@ -35,7 +35,9 @@ export async function packageRelease(root: string, distDir: string, releaseDir: 
   });
   // A bundle left over from another commit or version would ship under the wrong name.
   if (builtText !== `${JSON.stringify(info, null, 2)}\n`) {
-    throw new Error(`${distDir} was built from another source (${builtText.trim()}) than the checkout (${JSON.stringify(info)}): build it again (npm run build)`);
+    throw new Error(
+      `${distDir} was built from another source (${builtText.trim()}) than the checkout (${JSON.stringify(info)}): build it again (npm run build)`,
+    );
   }
 
   const built = await filesUnder(distDir);

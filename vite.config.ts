@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { devHostPlugin } from './host/server/dev_host_plugin';
 import { versionFile } from './scripts/release/version_info';
 
+const PROJECT_ROOT = fileURLToPath(new URL('.', import.meta.url));
+
 // What the built page may load: the bundle itself, pictures from the host's
 // file scheme (ZL_FILE_SCHEMES, space separated) and https, nothing else.
 function contentSecurityPolicy(): Plugin {
@@ -58,7 +60,7 @@ function classicScript(): Plugin {
 export default defineConfig({
   base: './',
   esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
-  plugins: [contentSecurityPolicy(), classicScript(), manglePrivateMembers(), versionFile(fileURLToPath(new URL('.', import.meta.url))), devHostPlugin()],
+  plugins: [contentSecurityPolicy(), classicScript(), manglePrivateMembers(), versionFile(PROJECT_ROOT), devHostPlugin()],
   build: {
     outDir: 'dist',
     target: 'es2020',

@@ -8,6 +8,7 @@ import { crc32 } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fromBufferPromise } from 'yauzl';
 import { PROJECT_ROOT, buildBundle } from '../bench/bundle';
+import { DEV_HOST_MARKER } from '../host/marker';
 import { manifestProblems } from '../scripts/release/manifest';
 import { packageRelease, type Release } from '../scripts/release/package';
 import { readVersionInfo } from '../scripts/release/version_info';
@@ -99,7 +100,7 @@ describe('the release archive', () => {
     expect([...archive.keys()].filter((name) => forbidden.test(name))).toEqual([]);
     for (const [name, bytes] of archive) {
       const text = bytes.toString('latin1');
-      expect(text.includes('ZL_DEV_HOST_ONLY'), `${name} carries dev host code`).toBe(false);
+      expect(text.includes(DEV_HOST_MARKER), `${name} carries dev host code`).toBe(false);
       expect(text.includes('sourceMappingURL'), `${name} points to a source map`).toBe(false);
       // A path of the build machine in the bundle would make every other machine's build differ.
       expect(text.includes(PROJECT_ROOT.replace(/\/$/, '')), `${name} names the build machine's checkout`).toBe(false);

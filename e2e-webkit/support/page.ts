@@ -94,22 +94,46 @@ export function isFocused(driver: WebDriver, element: WebElement): Promise<boole
   return driver.executeScript<boolean>('return document.activeElement === arguments[0];', element);
 }
 
-let wheelSources = 0;
+let inputSources = 0;
+
+const centreOf = (box: Box) => ({ x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) });
+
+function wheelTurn(box: Box, deltaY: number, duration: number) {
+  // A new source each time: the driver keeps a wheel source's scroll amount between calls,
+  // which would add up the turns.
+  return { type: 'wheel', id: `wheel-${++inputSources}`, actions: [{ type: 'scroll', ...centreOf(box), deltaX: 0, deltaY, duration, origin: 'viewport' }] };
+}
+
+function performActions(driver: WebDriver, actions: object[]): Promise<unknown> {
+  return driver.execute(new Command('actions').setParameter('actions', actions));
+}
+
+/** Turns the mouse wheel over an element by deltaY CSS pixels. */
+export async function turnWheel(driver: WebDriver, over: WebElement, deltaY: number): Promise<void> {
+  await performActions(driver, [wheelTurn(await boxOf(driver, over), deltaY, 0)]);
+}
 
 /**
- * Turns the mouse wheel over an element. Each turn is a new input source: the driver keeps a
- * wheel source's scroll amount between calls, which would add up the turns.
+ * Turns the mouse wheel over an element for `duration` ms and clicks `then` the moment the turn
+ * ends, in one input sequence: nothing of the driver's own round trips comes between them.
  */
-export async function turnWheel(driver: WebDriver, over: WebElement, deltaY: number): Promise<void> {
-  const box = await boxOf(driver, over);
-  const actions = [
-    {
-      type: 'wheel',
-      id: `wheel-${++wheelSources}`,
-      actions: [{ type: 'scroll', x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2), deltaX: 0, deltaY, duration: 0, origin: 'viewport' }],
-    },
-  ];
-  await driver.execute(new Command('actions').setParameter('actions', actions));
+export async function turnWheelThenClick(driver: WebDriver, over: WebElement, deltaY: number, duration: number, then: WebElement): Promise<void> {
+  const target = centreOf(await boxOf(driver, then));
+  const pointer = {
+    type: 'pointer',
+    id: `mouse-${++inputSources}`,
+    parameters: { pointerType: 'mouse' },
+    actions: [
+      // Lasts as long as the turn that runs beside it in the same tick.
+      { type: 'pause', duration: 0 },
+      { type: 'pointerMove', ...target, duration: 0, origin: 'viewport' },
+      { type: 'pointerDown', button: 0 },
+      { type: 'pointerUp', button: 0 },
+    ],
+  };
+  const wheel = wheelTurn(await boxOf(driver, over), deltaY, duration);
+  wheel.actions.push(...([{ type: 'pause', duration: 0 }, { type: 'pause', duration: 0 }, { type: 'pause', duration: 0 }] as never[]));
+  await performActions(driver, [wheel, pointer]);
 }
 
 const OUT_DIR = fileURLToPath(new URL('../out/', import.meta.url));

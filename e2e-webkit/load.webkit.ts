@@ -7,7 +7,7 @@ const phone = useWebKitPhone();
 describe('the load through the real message handler', () => {
   it('asks for the record and the lists in order, creation directions the iOS way', async () => {
     // No launch parameters: the transport is found from the handler the app registered, iOS from the user agent.
-    const { driver, host } = await phone.open({ query: {} });
+    const { driver, host } = await phone.open({ bare: true });
     await formLoaded(driver);
     const calls = (await host.calls()).filter((call) => !(call.channel === 'zl.platform' && call.method === 'ready'));
     expect(calls.map((call) => [call.channel, call.method, call.arg])).toEqual([

@@ -1,10 +1,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { PNG } from 'pngjs';
 import { fileURLToPath } from 'node:url';
 import { By, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { Command } from 'selenium-webdriver/lib/command.js';
 import { expect } from 'vitest';
 
-export type Role = 'button' | 'checkbox' | 'textbox' | 'heading' | 'dialog' | 'listbox' | 'option' | 'img' | 'progressbar' | 'alertdialog';
+export type Role = 'button' | 'checkbox' | 'textbox' | 'heading' | 'dialog' | 'listbox' | 'option' | 'img' | 'progressbar' | 'alertdialog' | 'main' | 'link';
 
 // The elements that can have a role, explicit or implied by their tag; the engine then says which do.
 const CANDIDATES: Record<Role, string> = {
@@ -18,6 +19,8 @@ const CANDIDATES: Record<Role, string> = {
   option: 'option, [role="option"]',
   img: 'img, [role="img"]',
   progressbar: 'progress, [role="progressbar"]',
+  main: 'main, [role="main"]',
+  link: 'a[href], [role="link"]',
 };
 
 /**
@@ -145,4 +148,22 @@ export async function saveScreenshot(driver: WebDriver, name: string): Promise<B
   mkdirSync(OUT_DIR, { recursive: true });
   writeFileSync(`${OUT_DIR}${name}.png`, png);
   return png;
+}
+
+/** The brightest red, green and blue found in a box (CSS pixels) of a 3x screenshot. */
+export function brightestIn(png: Buffer, box: Box, scale = 3): [number, number, number] {
+  const image = PNG.sync.read(png);
+  const max: [number, number, number] = [0, 0, 0];
+  for (let y = Math.round(box.y * scale); y < Math.round((box.y + box.height) * scale); y++) {
+    for (let x = Math.round(box.x * scale); x < Math.round((box.x + box.width) * scale); x++) {
+      const at = (image.width * y + x) * 4;
+      for (let c = 0; c < 3; c++) max[c] = Math.max(max[c], image.data[at + c]);
+    }
+  }
+  return max;
+}
+
+/** The red, green and blue of one CSS pixel of a 3x screenshot (its top left device pixel). */
+export function pixelAt(png: Buffer, x: number, y: number, scale = 3): [number, number, number] {
+  return brightestIn(png, { x, y, width: 1 / scale, height: 1 / scale }, scale);
 }

@@ -17,8 +17,10 @@ const SESSION_LIMIT_MS = 30_000;
 export interface OpenOptions extends PlanOptions {
   /** the initial route, the page's hash */
   route?: string;
-  /** launch parameters; by default those an iOS app passes */
+  /** launch parameters beside those an iOS app passes (platform, bridge, fileBase) */
   query?: Record<string, string>;
+  /** opens the page without any launch parameter, to have the module find them out */
+  bare?: boolean;
 }
 
 export interface Phone {
@@ -81,7 +83,7 @@ export function useWebKitPhone(): { open(options?: OpenOptions): Promise<Phone> 
       } finally {
         clearTimeout(timer);
       }
-      const query = new URLSearchParams(options.query ?? { platform: 'ios', bridge: 'webkit', fileBase: origin });
+      const query = new URLSearchParams(options.bare ? {} : { platform: 'ios', bridge: 'webkit', fileBase: origin, ...options.query });
       await building.get(`${origin}/index.html?${query}#${options.route ?? '/apply'}`);
       return { driver: building, host: new HostAppClient(controlPath), origin };
     },

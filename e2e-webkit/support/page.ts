@@ -23,6 +23,9 @@ const CANDIDATES: Record<Role, string> = {
   link: 'a[href], [role="link"]',
 };
 
+// WebKit names the img role by its older name.
+const sameRole = (computed: string, role: Role) => computed === role || (role === 'img' && computed === 'image');
+
 /**
  * The elements of a role and accessible name, as WebKit's own accessibility tree computes them
  * (WebDriver's computed role and label), found inside `within` or the page.
@@ -32,7 +35,7 @@ export async function allByRole(driver: WebDriver, role: Role, name?: string, wi
   const found: WebElement[] = [];
   for (const element of await scope.findElements(By.css(CANDIDATES[role]))) {
     try {
-      if ((await element.getAriaRole()) !== role) continue;
+      if (!sameRole(await element.getAriaRole(), role)) continue;
       if (name !== undefined && (await element.getAccessibleName()).trim() !== name) continue;
       found.push(element);
     } catch {
@@ -166,4 +169,26 @@ export function brightestIn(png: Buffer, box: Box, scale = 3): [number, number, 
 /** The red, green and blue of one CSS pixel of a 3x screenshot (its top left device pixel). */
 export function pixelAt(png: Buffer, x: number, y: number, scale = 3): [number, number, number] {
   return brightestIn(png, { x, y, width: 1 / scale, height: 1 / scale }, scale);
+}
+
+/** Clicks the middle of the first run of `text` inside `container`, as a tap on those words alone. */
+export async function clickTextRun(driver: WebDriver, container: WebElement, text: string): Promise<void> {
+  const at = await driver.executeScript<{ x: number; y: number } | null>(
+    `const [el, wanted] = arguments;
+     const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+       const start = node.textContent.indexOf(wanted);
+       if (start < 0) continue;
+       const range = document.createRange();
+       range.setStart(node, start);
+       range.setEnd(node, start + wanted.length);
+       const run = range.getClientRects()[0];
+       return { x: Math.round(run.left + run.width / 2), y: Math.round(run.top + run.height / 2) };
+     }
+     return null;`,
+    container,
+    text,
+  );
+  if (!at) throw new Error(`"${text}" is not in the element`);
+  await driver.actions().move({ x: at.x, y: at.y }).click().perform();
 }

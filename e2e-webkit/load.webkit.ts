@@ -9,7 +9,9 @@ describe('the load through the real message handler', () => {
     // No launch parameters: the transport is found from the handler the app registered, iOS from the user agent.
     const { driver, host } = await phone.open({ bare: true });
     await formLoaded(driver);
-    const calls = (await host.calls()).filter((call) => !(call.channel === 'zl.platform' && call.method === 'ready'));
+    const calls = await host.calls();
+    // The module may announce itself first; that call is not part of the load.
+    if (calls[0]?.channel === 'zl.platform' && calls[0].method === 'ready') calls.shift();
     expect(calls.map((call) => [call.channel, call.method, call.arg])).toEqual([
       ['zorlan.apply.flutter.network', 'userApplyInfo', null],
       ['zorlan.apply.flutter.network', 'userApplyGetSource', null],

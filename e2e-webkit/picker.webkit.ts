@@ -65,6 +65,7 @@ describe('the choice picker in WebKit', () => {
     const { picker, wheel } = await openContentPicker(driver);
     // Two and a half rows: WebKit does not snap a wheel turn, so the picker has to.
     await turnWheel(driver, wheel, 100);
+    await expect.poll(() => driver.executeScript<number>('return arguments[0].scrollTop;', wheel)).toBe(120);
     expect(await restingOffset(driver, wheel)).toBe(120);
     expect(await (await byRole(driver, 'option', '生活记录', wheel)).getAttribute('aria-selected')).toBe('true');
     await (await byRole(driver, 'button', '确定', picker)).click();

@@ -193,7 +193,6 @@ class App:
         content = WebKit2.UserContentManager()
         settings = WebKit2.Settings()
         settings.set_user_agent(ARGS.user_agent)
-        settings.set_enable_write_console_messages_to_stdout(True)
         view = WebKit2.WebView(web_context=self._context, user_content_manager=content, settings=settings,
                                is_controlled_by_automation=True)
         self._bridge = Bridge(view, self._answers, ARGS.origin)

@@ -45,7 +45,8 @@ export function useWebKitPhone(): { open(options?: OpenOptions): Promise<Phone> 
     await display?.stop();
   });
   afterEach(async () => {
-    await session?.quit().catch(() => undefined);
+    // A session that never started cannot be quit; the driver ends its browser with the file.
+    if (session) await Promise.race([session.quit().catch(() => undefined), new Promise((resolve) => setTimeout(resolve, 10_000))]);
     session = undefined;
     if (workDir) rmSync(workDir, { recursive: true, force: true });
     workDir = undefined;

@@ -100,14 +100,14 @@ export function isFocused(driver: WebDriver, element: WebElement): Promise<boole
   return driver.executeScript<boolean>('return document.activeElement === arguments[0];', element);
 }
 
-let inputSources = 0;
+let wheelSources = 0;
 
 const centreOf = (box: Box) => ({ x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) });
 
-function wheelTurn(box: Box, deltaY: number, duration: number) {
+function wheelTurn(box: Box, deltaY: number) {
   // A new source each time: the driver keeps a wheel source's scroll amount between calls,
   // which would add up the turns.
-  return { type: 'wheel', id: `wheel-${++inputSources}`, actions: [{ type: 'scroll', ...centreOf(box), deltaX: 0, deltaY, duration, origin: 'viewport' }] };
+  return { type: 'wheel', id: `wheel-${++wheelSources}`, actions: [{ type: 'scroll', ...centreOf(box), deltaX: 0, deltaY, duration: 0, origin: 'viewport' }] };
 }
 
 function performActions(driver: WebDriver, actions: object[]): Promise<unknown> {
@@ -116,30 +116,7 @@ function performActions(driver: WebDriver, actions: object[]): Promise<unknown> 
 
 /** Turns the mouse wheel over an element by deltaY CSS pixels. */
 export async function turnWheel(driver: WebDriver, over: WebElement, deltaY: number): Promise<void> {
-  await performActions(driver, [wheelTurn(await boxOf(driver, over), deltaY, 0)]);
-}
-
-/**
- * Turns the mouse wheel over an element for `duration` ms and clicks `then` the moment the turn
- * ends, in one input sequence: nothing of the driver's own round trips comes between them.
- */
-export async function turnWheelThenClick(driver: WebDriver, over: WebElement, deltaY: number, duration: number, then: WebElement): Promise<void> {
-  const target = centreOf(await boxOf(driver, then));
-  const pointer = {
-    type: 'pointer',
-    id: `mouse-${++inputSources}`,
-    parameters: { pointerType: 'mouse' },
-    actions: [
-      // Lasts as long as the turn that runs beside it in the same tick.
-      { type: 'pause', duration: 0 },
-      { type: 'pointerMove', ...target, duration: 0, origin: 'viewport' },
-      { type: 'pointerDown', button: 0 },
-      { type: 'pointerUp', button: 0 },
-    ],
-  };
-  const wheel = wheelTurn(await boxOf(driver, over), deltaY, duration);
-  wheel.actions.push(...([{ type: 'pause', duration: 0 }, { type: 'pause', duration: 0 }, { type: 'pause', duration: 0 }] as never[]));
-  await performActions(driver, [wheel, pointer]);
+  await performActions(driver, [wheelTurn(await boxOf(driver, over), deltaY)]);
 }
 
 const OUT_DIR = fileURLToPath(new URL('../out/', import.meta.url));

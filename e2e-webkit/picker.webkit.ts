@@ -5,7 +5,6 @@ import { boxOf, byRole, colourOf, countByRole, formLoaded, isFocused, rowOf, sav
 
 const phone = useWebKitPhone();
 
-const CONTENT = ['美食', '旅行', '科技数码', '生活记录', '游戏', '音乐'];
 const ACCENT = [32, 211, 146, 255];
 
 async function openContentPicker(driver: WebDriver): Promise<{ picker: WebElement; wheel: WebElement }> {

@@ -43,7 +43,8 @@ async function accept(driver: WebDriver): Promise<void> {
   await expect.poll(() => check.getAttribute('aria-checked')).toBe('true');
 }
 
-const isActive = async (driver: WebDriver, caption: string) => (await colourOf(driver, await byRole(driver, 'button', caption), 'background-color')).join() === ACCENT.join();
+const isActive = async (driver: WebDriver, caption: string) =>
+  (await colourOf(driver, await byRole(driver, 'button', caption), 'background-color')).join() === ACCENT.join();
 
 describe('a submission in WebKit', () => {
   it('in the short mode sends the record with its 64-bit uid digit for digit, then shows the alert', async () => {

@@ -43,7 +43,7 @@ export async function startDriver(display: string): Promise<Driver> {
     });
     let errors = '';
     // Kept short: only what the driver said before it failed to start is of use.
-    child.stderr?.on('data', (chunk: Buffer) => (errors = (errors + chunk.toString()).slice(-4000)));
+    child.stderr.on('data', (chunk: Buffer) => (errors = (errors + chunk.toString()).slice(-4000)));
     const url = `http://127.0.0.1:${port}`;
     const deadline = Date.now() + START_LIMIT_MS;
     while (child.exitCode === null && Date.now() < deadline) {

@@ -41,7 +41,10 @@ export class HostAppClient {
 
   /** The module's calls, oldest first; `ready` included. */
   async calls(): Promise<Call[]> {
-    return (await this.log()).filter((entry) => entry.dir === 'module→host').map((entry) => JSON.parse(entry.text) as Call).filter((call) => 'method' in call);
+    return (await this.log())
+      .filter((entry) => entry.dir === 'module→host')
+      .map((entry) => JSON.parse(entry.text) as Call)
+      .filter((call) => 'method' in call);
   }
 
   /** The args of the module's calls of one method, oldest first. */

@@ -75,7 +75,12 @@ export function useWebKitPhone(): { open(options?: OpenOptions): Promise<Phone> 
       let timer: ReturnType<typeof setTimeout> | undefined;
       const limit = new Promise<never>((_, reject) => {
         timer = setTimeout(
-          () => reject(new Error(`WebKitGTK started no session within ${SESSION_LIMIT_MS / 1000} s: is the X display up, and does ${HOST_APP} start under ${SYSTEM_PYTHON}?`)),
+          () =>
+            reject(
+              new Error(
+                `WebKitGTK started no session within ${SESSION_LIMIT_MS / 1000} s: is the X display up, and does ${HOST_APP} start under ${SYSTEM_PYTHON}?`,
+              ),
+            ),
           SESSION_LIMIT_MS,
         );
       });

@@ -2,11 +2,7 @@ import { METHODS } from '../../host/channels';
 import { contentTypesJson, creationDirectionsJson, presetScenario, recordJson, sourcesJson, type Scenario } from '../../host/scenario';
 
 /** One reply of the host app, or none at all. */
-export type PlannedReply =
-  | { result: string | null }
-  | { error: { code: string; message: string; details: null } }
-  | { notImplemented: true }
-  | { never: true };
+export type PlannedReply = { result: string | null } | { error: { code: string; message: string; details: null } } | { notImplemented: true } | { never: true };
 
 export interface PlanOptions {
   preset?: string;

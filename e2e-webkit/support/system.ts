@@ -11,10 +11,14 @@ const PACKAGES = 'webkit2gtk-driver xvfb python3-gi gir1.2-webkit2-4.1 fonts-not
 function pythonHasWebKit(): boolean {
   if (!existsSync(SYSTEM_PYTHON)) return false;
   try {
-    execFileSync(SYSTEM_PYTHON, ['-c', "import gi; gi.require_version('Gtk', '3.0'); gi.require_version('WebKit2', '4.1'); from gi.repository import Gtk, WebKit2"], {
-      stdio: 'ignore',
-      env: { ...process.env, PYTHONPATH: '' },
-    });
+    execFileSync(
+      SYSTEM_PYTHON,
+      ['-c', "import gi; gi.require_version('Gtk', '3.0'); gi.require_version('WebKit2', '4.1'); from gi.repository import Gtk, WebKit2"],
+      {
+        stdio: 'ignore',
+        env: { ...process.env, PYTHONPATH: '' },
+      },
+    );
     return true;
   } catch {
     return false;

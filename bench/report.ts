@@ -100,6 +100,20 @@ function profileLines(title: string, p: ProfileSummary): string[] {
   return lines;
 }
 
+// Past this load the renderer's main thread waits for a CPU on top of the throttle, unevenly from
+// run to run, and more of the module's time than of the floor's is such CPU-bound work.
+const BUSY_LOAD_PER_CPU = 0.5;
+
+function busyMachineWarning(r: Results): string[] {
+  const peak = Math.max(r.load.before, r.load.duringRuns.max);
+  if (peak <= BUSY_LOAD_PER_CPU * r.machine.cpus) return [];
+  return [
+    '',
+    `⚠ The machine was busy (load average up to ${peak.toFixed(1)} on ${r.machine.cpus} CPUs): other work took CPU time from the page unevenly, ` +
+      'which widens the spread and raises the ratios; trust the ratios only as far as their intervals go, or run again on a quiet machine.',
+  ];
+}
+
 export function renderMarkdown(r: Results): string {
   const lines = [
     `Measured ${r.date.slice(0, 10)} on ${r.machine.cpus} CPUs (${r.machine.cpuModel}), ${r.machine.platform}, Chromium ${r.chromium}, ` +
@@ -107,17 +121,19 @@ export function renderMarkdown(r: Results): string {
       'each measure in a fresh browser context whose renderer first loaded a blank page of the same origin, the module and its floor interleaved. ' +
       `Machine load average ${r.load.before.toFixed(1)} before, ${r.load.duringRuns.min.toFixed(1)} – ${r.load.duringRuns.max.toFixed(1)} during the runs; ${(r.seconds / 60).toFixed(1)} min in all. ` +
       'kB = 1000 bytes; gzip at zlib’s default level.',
+    ...busyMachineWarning(r),
     '',
     'The module beside its floor (median; middle half of the runs, and min – max, in brackets):',
     '',
-    '| measure | module | floor | ratio of medians | ratio per run: median | ratio per run: spread | goal (ratio of medians) |',
-    '|---|---:|---:|---:|---:|---:|---|',
+    '| measure | module | floor | ratio of medians | its 95 % interval | ratio per run: median | ratio per run: spread | goal (ratio of medians) |',
+    '|---|---:|---:|---:|---:|---:|---:|---|',
   ];
   for (const row of PAIRED_ROWS) {
     const p = r.pairs[row.key];
     if (!p) continue;
     lines.push(
       `| ${row.label} | ${format(p.module.median, row.unit)} | ${format(p.floor.median, row.unit)} | ${p.ratioOfMedians.toFixed(2)} | ` +
+        `${p.ratioInterval[0].toFixed(2)} – ${p.ratioInterval[1].toFixed(2)} | ` +
         `${p.perRun.median.toFixed(2)} | ${spread(p.perRun, 'ratio')} | ${goalMark(p.ratioOfMedians, row.goal, 'ratio')} |`,
     );
   }

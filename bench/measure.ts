@@ -58,22 +58,26 @@ export async function inPage<T>(cdp: CDPSession, expression: string): Promise<T>
   return reply.result.value as T;
 }
 
-/** Resolves with `read()` once it is not null, checking every frame, or fails after `ms`. */
-function pollExpression(read: string, ms: number, failure: string): string {
-  return `new Promise((resolve, reject) => {
-    const deadline = performance.now() + ${ms};
-    const check = () => {
-      const value = (${read})();
-      if (value !== null && value !== undefined) resolve(value);
-      else if (performance.now() > deadline) reject(new Error(${JSON.stringify(failure)}));
-      else requestAnimationFrame(check);
-    };
-    check();
-  })`;
+/**
+ * Waits in the page for a promise, failing after `ms`. The wait itself must not add frames (a
+ * requestAnimationFrame poll would make the page draw while it loads), so it is a timer.
+ */
+function withinExpression(promise: string, ms: number, failure: string): string {
+  return `Promise.race([${promise}, new Promise((_, reject) => setTimeout(() => reject(new Error(${JSON.stringify(failure)})), ${ms}))])`;
 }
 
 function firstContentfulPaint(cdp: CDPSession): Promise<number> {
-  return inPage(cdp, pollExpression("() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime", 30_000, 'no first contentful paint within 30 s'));
+  return inPage(
+    cdp,
+    withinExpression(
+      `new Promise((resolve) => new PerformanceObserver((list, observer) => {
+        const entry = list.getEntriesByName('first-contentful-paint')[0];
+        if (entry) { observer.disconnect(); resolve(entry.startTime); }
+      }).observe({ type: 'paint', buffered: true }))`,
+      30_000,
+      'no first contentful paint within 30 s',
+    ),
+  );
 }
 
 /** JS heap in use once garbage is collected: what the page keeps alive. */
@@ -87,8 +91,8 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
 export function waitFormReady(cdp: CDPSession): Promise<number> {
   return inPage(
     cdp,
-    pollExpression(
-      '() => window.__bench.formReady',
+    withinExpression(
+      'window.__bench.formReadyPromise',
       30_000,
       'no frame drew the loaded form within 30 s: did the initial load fail, does the spinner stay, or were the form rows renamed?',
     ),
@@ -162,7 +166,14 @@ export async function captureFloor(browser: Browser, moduleTarget: Target): Prom
     await inPage(cdp, `${FLOOR_CAPTURE}; window.__floor.snapshot(${JSON.stringify(TARGETS.picker)})`);
     const { x, y } = await centreOf(cdp, TARGETS.picker);
     await page.touchscreen.tap(x, y);
-    await inPage(cdp, pollExpression(`() => document.querySelector(${JSON.stringify(PICKER_PANEL)})`, 10_000, 'the picker did not open on a tap of its row'));
+    await inPage(
+      cdp,
+      withinExpression(
+        `new Promise((resolve) => { const look = () => (document.querySelector(${JSON.stringify(PICKER_PANEL)}) ? resolve(0) : requestAnimationFrame(look)); look(); })`,
+        10_000,
+        'the picker did not open on a tap of its row',
+      ),
+    );
     await settle(cdp);
     return await inPage<string>(cdp, `window.__floor.compose(${JSON.stringify(PICKER_PANEL)})`);
   } finally {

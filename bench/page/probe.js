@@ -28,7 +28,8 @@
     return el !== null && el.checkVisibility();
   };
 
-  const bench = (window.__bench = { formReady: null });
+  let formReadyResolve;
+  const bench = (window.__bench = { formReady: null, formReadyPromise: new Promise((resolve) => (formReadyResolve = resolve)) });
 
   // Only a change to the document can bring the form or take the spinner away, so frames are
   // looked at only after one: polling every frame would add frames the page does not ask for.
@@ -38,7 +39,10 @@
     if (!shown(FORM) || shown(BUSY)) return;
     formObserver.disconnect();
     performance.mark('bench-form-ready');
-    afterThisTask((t) => (bench.formReady = t));
+    afterThisTask((t) => {
+      bench.formReady = t;
+      formReadyResolve(t);
+    });
   };
   const formObserver = new MutationObserver(() => {
     if (looking) return;

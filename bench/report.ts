@@ -15,7 +15,7 @@ export interface Results {
   pairs: Record<string, Paired>;
   budget: { jsCssGzipBytes: number; goalJsCssGzipBytes: number };
   jsBytesBySource: Array<{ source: string; bytes: number }>;
-  /** One extra load of each page, traced (tracing slows it down a little; not part of the medians). */
+  /** The middle of a few extra loads of each page, traced (tracing slows them down a little; not part of the medians). */
   loadWork: { module: { formReady: number; work: Work }; floor: { formReady: number; work: Work } };
   profiles: { load: ProfileSummary; picker: ProfileSummary };
 }
@@ -146,7 +146,7 @@ export function renderMarkdown(r: Results): string {
   const { module, floor } = r.loadWork;
   lines.push(
     '',
-    'Main thread from navigation to form ready, one traced load each (time by the innermost kind of work running; `other` is task time outside all of them):',
+    'Main thread from navigation to form ready, the middle one of three traced loads of each page by busy time (time by the innermost kind of work running; `ipc`: messages from the browser process, the navigation\'s commit among them; `other`: task time outside all of these):',
     '',
     `- module (ready at ${module.formReady.toFixed(0)} ms): ${workLine(module.work)}`,
     `- floor (ready at ${floor.formReady.toFixed(0)} ms): ${workLine(floor.work)}`,

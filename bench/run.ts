@@ -19,11 +19,15 @@ import { profileLoad, profileTap } from './profile';
 import { pair, summarize, type Paired, type Summary } from './stats';
 import { renderMarkdown, type Results } from './report';
 import { serveStatic } from './static_server';
+import type { Work } from './trace';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const LAUNCH_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 type Side = 'module' | 'floor';
+const SIDES: Side[] = ['module', 'floor'];
+/** Traced loads per side; one alone is as noisy as any single run. */
+const TRACED_LOADS = 3;
 type Measure = 'load' | InteractionKind;
 /** The check box has no floor: a static page has nothing to redraw. */
 const MEASURES: Array<{ measure: Measure; floored: boolean }> = [
@@ -59,6 +63,12 @@ class Samples {
   summaries(): Record<string, Summary> {
     return Object.fromEntries([...this._byKey].map(([k, v]) => [k, summarize(v)]));
   }
+}
+
+/** The traced load whose main thread was busiest in the middle: one real load, not a blend. */
+function middleLoad(loads: Array<{ formReady: number; work: Work }>): { formReady: number; work: Work } {
+  const sorted = [...loads].sort((a, b) => a.work.total - b.work.total);
+  return sorted[(sorted.length - 1) >> 1];
 }
 
 async function measureOnce(browser: Browser, target: Target, measure: Measure, side: Side, samples: Samples): Promise<string> {
@@ -124,7 +134,9 @@ async function main(): Promise<void> {
     };
 
     console.log('bench: traced and profiled loads and taps');
-    const loadWork = { module: await measureLoadWork(browser, targets.module), floor: await measureLoadWork(browser, targets.floor) };
+    const traced: Record<Side, Array<{ formReady: number; work: Work }>> = { module: [], floor: [] };
+    for (let i = 0; i < TRACED_LOADS; i++) for (const side of i % 2 === 0 ? SIDES : [...SIDES].reverse()) traced[side].push(await measureLoadWork(browser, targets[side]));
+    const loadWork = { module: middleLoad(traced.module), floor: middleLoad(traced.floor) };
     const profiles = { load: await profileLoad(browser, targets.module), picker: await profileTap(browser, targets.module, 'picker') };
     const budget = await readBudget();
     const results: Results = {

@@ -30,7 +30,7 @@ export interface Opened {
  * A fresh context whose renderer has already loaded an empty page of the target's origin, so that
  * starting a process is not counted against the page; the target then loads in that process.
  */
-export async function openPhone(browser: Browser, target: Target): Promise<Opened> {
+export async function openPhone(browser: Browser, target: Target, cpuThrottle = CPU_THROTTLE): Promise<Opened> {
   const context = await browser.newContext({
     viewport: { width: PHONE.width, height: PHONE.height },
     deviceScaleFactor: PHONE.deviceScaleFactor,
@@ -43,7 +43,7 @@ export async function openPhone(browser: Browser, target: Target): Promise<Opene
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(target.blankUrl, { waitUntil: 'load' });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
   return { context, page, cdp };
 }
 

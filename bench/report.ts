@@ -94,7 +94,7 @@ function workLine(work: Work): string {
 }
 
 function profileLines(title: string, p: ProfileSummary): string[] {
-  const lines = [`${title} (${p.totalMs.toFixed(0)} ms sampled), self time by script: ${p.byScript.slice(0, 6).map((s) => `${s.where} ${s.selfMs.toFixed(1)}`).join(' · ')} ms`, ''];
+  const lines = [`${title}: mean of ${p.runs} profiled runs at full CPU speed (not slowed down), ${p.totalMs.toFixed(0)} ms and ${p.samples} samples each; self time by script: ${p.byScript.slice(0, 6).map((s) => `${s.where} ${s.selfMs.toFixed(1)}`).join(' · ')} ms`, ''];
   lines.push('| function | where | code | self |', '|---|---|---|---:|');
   for (const f of p.top) lines.push(`| \`${f.name}\` | ${f.where} | \`${f.code.replace(/\|/g, '\\|').replace(/`/g, "'")}\` | ${f.selfMs.toFixed(1)} ms |`);
   return lines;

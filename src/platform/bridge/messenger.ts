@@ -5,7 +5,7 @@
 import { BRIDGE_VERSION, type CallEnvelope, type ReplyEnvelope } from './envelope';
 import { MissingPluginException, PlatformException } from './errors';
 import { selectTransport, type Transport } from './transport';
-import { readLaunchParams } from '../launch';
+import { launchParams } from '../launch';
 
 export type MethodCallHandler = (method: string, arg: string | null) => Promise<string | null> | string | null;
 
@@ -180,7 +180,7 @@ let messenger: BridgeMessenger | null = null;
 
 /** The module's one messenger, on the transport the launch parameters choose. */
 export function bridgeMessenger(): BridgeMessenger {
-  messenger ??= new BridgeMessenger(selectTransport(readLaunchParams(), window));
+  messenger ??= new BridgeMessenger(selectTransport(launchParams(), window));
   return messenger;
 }
 

@@ -1,11 +1,12 @@
 // Fails the build when any dev-host code reached the module bundle.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DEV_HOST_MARKER } from '../host/marker';
 
-const MARKER = 'ZL_DEV_HOST_ONLY';
-const root = new URL('../dist/', import.meta.url).pathname;
+const root = fileURLToPath(new URL('../dist/', import.meta.url));
 
-function* files(dir) {
+function* files(dir: string): Generator<string> {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) yield* files(path);
@@ -13,7 +14,7 @@ function* files(dir) {
   }
 }
 
-const leaks = [...files(root)].filter((path) => /\.(js|css|html|map)$/.test(path) && readFileSync(path, 'utf8').includes(MARKER));
+const leaks = [...files(root)].filter((path) => /\.(js|css|html|map)$/.test(path) && readFileSync(path, 'utf8').includes(DEV_HOST_MARKER));
 if (leaks.length > 0) {
   console.error(`dev host code found in the module bundle: ${leaks.join(', ')}`);
   process.exit(1);

@@ -77,7 +77,16 @@ async function summarizeProfiles(profiles: Profile[]): Promise<ProfileSummary> {
   const runs = profiles.length;
   const sources = new Map<string, Promise<string[]>>();
   const linesOf = (url: string) => {
-    if (!sources.has(url)) sources.set(url, fetch(url).then((r) => r.text()).then((t) => t.split('\n'), () => []));
+    if (!sources.has(url))
+      sources.set(
+        url,
+        fetch(url)
+          .then((r) => r.text())
+          .then(
+            (t) => t.split('\n'),
+            () => [],
+          ),
+      );
     return sources.get(url) as Promise<string[]>;
   };
   const top = await Promise.all(
@@ -111,7 +120,7 @@ async function startProfiler(cdp: CDPSession): Promise<void> {
 
 async function stopProfiler(cdp: CDPSession): Promise<Profile> {
   const { profile } = await cdp.send('Profiler.stop');
-  return profile as Profile;
+  return profile;
 }
 
 /** From navigation to the end of the first frame that draws the loaded form (and the few ms it takes to notice). */

@@ -94,7 +94,13 @@ function workLine(work: Work): string {
 }
 
 function profileLines(title: string, p: ProfileSummary): string[] {
-  const lines = [`${title}: mean of ${p.runs} profiled runs at full CPU speed (not slowed down), ${p.totalMs.toFixed(0)} ms and ${p.samples} samples each; self time by script: ${p.byScript.slice(0, 6).map((s) => `${s.where} ${s.selfMs.toFixed(1)}`).join(' · ')} ms`, ''];
+  const lines = [
+    `${title}: mean of ${p.runs} profiled runs at full CPU speed (not slowed down), ${p.totalMs.toFixed(0)} ms and ${p.samples} samples each; self time by script: ${p.byScript
+      .slice(0, 6)
+      .map((s) => `${s.where} ${s.selfMs.toFixed(1)}`)
+      .join(' · ')} ms`,
+    '',
+  ];
   lines.push('| function | where | code | self |', '|---|---|---|---:|');
   for (const f of p.top) lines.push(`| \`${f.name}\` | ${f.where} | \`${f.code.replace(/\|/g, '\\|').replace(/`/g, "'")}\` | ${f.selfMs.toFixed(1)} ms |`);
   return lines;
@@ -146,7 +152,7 @@ export function renderMarkdown(r: Results): string {
   const { module, floor } = r.loadWork;
   lines.push(
     '',
-    'Main thread from navigation to form ready, the middle one of three traced loads of each page by busy time (time by the innermost kind of work running; `ipc`: messages from the browser process, the navigation\'s commit among them; `other`: task time outside all of these):',
+    "Main thread from navigation to form ready, the middle one of three traced loads of each page by busy time (time by the innermost kind of work running; `ipc`: messages from the browser process, the navigation's commit among them; `other`: task time outside all of these):",
     '',
     `- module (ready at ${module.formReady.toFixed(0)} ms): ${workLine(module.work)}`,
     `- floor (ready at ${floor.formReady.toFixed(0)} ms): ${workLine(floor.work)}`,
@@ -162,11 +168,24 @@ export function renderMarkdown(r: Results): string {
     ['checkbox', 'check box, module'],
   ]) {
     const parts = KINDS_SHOWN.map((k) => `${k} ${r.metrics[`${key}.work.${k}`]?.median.toFixed(1) ?? '?'}`);
-    lines.push(`- ${label}: busy ${r.metrics[`${key}.work`]?.median.toFixed(1) ?? '?'} ms: ${parts.join(' · ')} ms; longest task ${r.metrics[`${key}.longestTask`]?.median.toFixed(1) ?? '?'} ms`);
+    lines.push(
+      `- ${label}: busy ${r.metrics[`${key}.work`]?.median.toFixed(1) ?? '?'} ms: ${parts.join(' · ')} ms; longest task ${r.metrics[`${key}.longestTask`]?.median.toFixed(1) ?? '?'} ms`,
+    );
   }
-  lines.push('', ...profileLines('Script profile of one load, to form ready', r.profiles.load), '', ...profileLines('Script profile of one tap on the choice row, to the picker on screen', r.profiles.picker));
+  lines.push(
+    '',
+    ...profileLines('Script profile of one load, to form ready', r.profiles.load),
+    '',
+    ...profileLines('Script profile of one tap on the choice row, to the picker on screen', r.profiles.picker),
+  );
   const total = r.jsBytesBySource.reduce((sum, s) => sum + s.bytes, 0);
-  lines.push('', `Where the minified JS bytes come from (estimated per module, before gzip; ${format(total, 'bytes')} in all):`, '', '| source | bytes | share |', '|---|---:|---:|');
+  lines.push(
+    '',
+    `Where the minified JS bytes come from (estimated per module, before gzip; ${format(total, 'bytes')} in all):`,
+    '',
+    '| source | bytes | share |',
+    '|---|---:|---:|',
+  );
   const share = (bytes: number) => `${((100 * bytes) / total).toFixed(1)} %`;
   for (const s of r.jsBytesBySource.slice(0, TOP_SOURCES)) lines.push(`| ${s.source} | ${format(s.bytes, 'bytes')} | ${share(s.bytes)} |`);
   const rest = r.jsBytesBySource.slice(TOP_SOURCES);

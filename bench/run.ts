@@ -118,7 +118,9 @@ async function main(): Promise<void> {
       const notes: string[] = [];
       for (const { measure, side } of runOrder(run)) notes.push(await measureOnce(browser, targets[side], measure, side, into));
       loadAverages.push(loadavg()[0]);
-      console.log(`bench: ${warmUp ? 'warm-up' : `run ${run}/${RUNS}`} in ${((Date.now() - runStarted) / 1000).toFixed(1)} s (load average ${loadavg()[0].toFixed(1)}): ${notes.join(', ')} ms`);
+      console.log(
+        `bench: ${warmUp ? 'warm-up' : `run ${run}/${RUNS}`} in ${((Date.now() - runStarted) / 1000).toFixed(1)} s (load average ${loadavg()[0].toFixed(1)}): ${notes.join(', ')} ms`,
+      );
     }
 
     const paired = (key: string): Paired => pair(samples.get(key), samples.get(`floor.${key}`));
@@ -135,7 +137,8 @@ async function main(): Promise<void> {
 
     console.log('bench: traced and profiled loads and taps');
     const traced: Record<Side, Array<{ formReady: number; work: Work }>> = { module: [], floor: [] };
-    for (let i = 0; i < TRACED_LOADS; i++) for (const side of i % 2 === 0 ? SIDES : [...SIDES].reverse()) traced[side].push(await measureLoadWork(browser, targets[side]));
+    for (let i = 0; i < TRACED_LOADS; i++)
+      for (const side of i % 2 === 0 ? SIDES : [...SIDES].reverse()) traced[side].push(await measureLoadWork(browser, targets[side]));
     const loadWork = { module: middleLoad(traced.module), floor: middleLoad(traced.floor) };
     const profiles = { load: await profileLoad(browser, targets.module), picker: await profileTap(browser, targets.module, 'picker') };
     const budget = await readBudget();
@@ -143,7 +146,13 @@ async function main(): Promise<void> {
       date: new Date().toISOString(),
       machine: { cpus: cpus().length, cpuModel: cpus()[0]?.model ?? 'unknown', platform: `${process.platform} ${process.arch}`, node: process.version },
       chromium: browser.version(),
-      settings: { runs: RUNS, warmUpRuns: 1, cpuThrottle: CPU_THROTTLE, viewport: `${PHONE.width}x${PHONE.height}@${PHONE.deviceScaleFactor}x, touch`, transport: 'android (top-level page)' },
+      settings: {
+        runs: RUNS,
+        warmUpRuns: 1,
+        cpuThrottle: CPU_THROTTLE,
+        viewport: `${PHONE.width}x${PHONE.height}@${PHONE.deviceScaleFactor}x, touch`,
+        transport: 'android (top-level page)',
+      },
       load: { before: loadBefore, duringRuns: summarize(loadAverages) },
       seconds: (Date.now() - started) / 1000,
       metrics: samples.summaries(),

@@ -65,5 +65,11 @@ export function pair(module: number[], floor: number[]): Paired {
   if (module.length !== floor.length) throw new Error(`paired figures need one floor sample per module sample (${module.length} against ${floor.length})`);
   const m = summarize(module);
   const f = summarize(floor);
-  return { module: m, floor: f, ratioOfMedians: m.median / f.median, perRun: summarize(module.map((v, i) => v / floor[i])), ratioInterval: bootstrapRatio(module, floor) };
+  return {
+    module: m,
+    floor: f,
+    ratioOfMedians: m.median / f.median,
+    perRun: summarize(module.map((v, i) => v / floor[i])),
+    ratioInterval: bootstrapRatio(module, floor),
+  };
 }

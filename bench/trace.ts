@@ -16,8 +16,32 @@ export const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devto
 
 const TASK = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 const KINDS = {
-  script: ['EventDispatch', 'FunctionCall', 'FireAnimationFrame', 'RunMicrotasks', 'TimerFire', 'EvaluateScript', 'v8.compile', 'v8.compileModule', 'v8.evaluateModule', 'V8.Execute', 'v8.run', 'CompileScript', 'v8.callFunction'],
-  gc: ['MinorGC', 'MajorGC', 'V8.GC_SCAVENGER', 'V8.GC_MARK_COMPACTOR', 'V8.GCScavenger', 'V8.GCCompactor', 'V8.GCIncrementalMarking', 'BlinkGC.AtomicPhase', 'CppGC.AtomicPhase'],
+  script: [
+    'EventDispatch',
+    'FunctionCall',
+    'FireAnimationFrame',
+    'RunMicrotasks',
+    'TimerFire',
+    'EvaluateScript',
+    'v8.compile',
+    'v8.compileModule',
+    'v8.evaluateModule',
+    'V8.Execute',
+    'v8.run',
+    'CompileScript',
+    'v8.callFunction',
+  ],
+  gc: [
+    'MinorGC',
+    'MajorGC',
+    'V8.GC_SCAVENGER',
+    'V8.GC_MARK_COMPACTOR',
+    'V8.GCScavenger',
+    'V8.GCCompactor',
+    'V8.GCIncrementalMarking',
+    'BlinkGC.AtomicPhase',
+    'CppGC.AtomicPhase',
+  ],
   style: ['UpdateLayoutTree', 'RecalculateStyles', 'ScheduleStyleRecalculation', 'ParseAuthorStyleSheet'],
   layout: ['Layout'],
   paint: ['PrePaint', 'Paint', 'PaintImage', 'Layerize', 'UpdateLayer', 'CompositeLayers', 'Commit', 'RasterTask', 'Decode Image', 'Decode LazyPixelRef'],
@@ -81,9 +105,7 @@ const KIND_OF = new Map<string, WorkKind>(WORK_KINDS.flatMap((kind) => KINDS[kin
  * event of a known kind that covers it.
  */
 function selfTimeByKind(events: TraceEvent[], from: number, to: number): Record<WorkKind, number> {
-  const known = events
-    .filter((e) => KIND_OF.has(e.name) && clip(e, from, to) !== null)
-    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const known = events.filter((e) => KIND_OF.has(e.name) && clip(e, from, to) !== null).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const totals = Object.fromEntries(WORK_KINDS.map((k) => [k, 0])) as Record<WorkKind, number>;
   const stack: Array<{ kind: WorkKind; end: number }> = [];
   let at = from;
@@ -114,7 +136,10 @@ function selfTimeByKind(events: TraceEvent[], from: number, to: number): Record<
 export function mainThreadWork(events: TraceEvent[], thread: { pid: number; tid: number }, from: number, to: number): Work {
   const mine = events.filter((e) => e.ph === 'X' && e.pid === thread.pid && e.tid === thread.tid);
   // Both task event names may be recorded for one task; the union counts it once.
-  const tasks = mine.filter((e) => TASK.has(e.name)).map((e) => clip(e, from, to)).filter((s): s is Span => s !== null);
+  const tasks = mine
+    .filter((e) => TASK.has(e.name))
+    .map((e) => clip(e, from, to))
+    .filter((s): s is Span => s !== null);
   const spans = merged(tasks);
   const total = spans.reduce((sum, [a, b]) => sum + b - a, 0) / 1000;
   const byKind = selfTimeByKind(mine, from, to);

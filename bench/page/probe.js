@@ -108,10 +108,14 @@
             finish();
           } else lookEachFrame();
         });
-      addEventListener(downType, (e) => {
-        r.down ??= e.timeStamp;
-        lookEachFrame();
-      }, { capture: true, once: true });
+      addEventListener(
+        downType,
+        (e) => {
+          r.down ??= e.timeStamp;
+          lookEachFrame();
+        },
+        { capture: true, once: true },
+      );
       addEventListener(startType, (e) => (r.start = e.timeStamp), { capture: true, once: true });
     });
   };

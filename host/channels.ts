@@ -31,6 +31,7 @@ export const METHODS: readonly MethodInfo[] = [
   { channel: UTILS_CHANNEL, method: 'zlToast', shape: 'text' },
   { channel: ACTION_CHANNEL, method: 'performAction', shape: 'object' },
   { channel: HOST_PLATFORM_CHANNEL, method: 'closeModule', shape: 'text' },
+  { channel: HOST_PLATFORM_CHANNEL, method: 'ready', shape: 'text' },
 ];
 
 export function methodInfo(channel: string, method: string): MethodInfo | undefined {

@@ -76,4 +76,5 @@ export const SERVICES: Readonly<Record<string, Service>> = {
   },
   performAction,
   closeModule: (_arg, ctx) => ({ reply: { result: null }, after: () => ctx.closeModule('the module called closeModule') }),
+  ready: () => result(null),
 };

@@ -1,9 +1,12 @@
-// Fails the build when any dev-host code reached the module bundle.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+// Fails the build when any dev-host code reached the bundle, or when the conformance page is
+// missing, carries another Content-Security-Policy than the module's page, or leaked into its script.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-const MARKER = 'ZL_DEV_HOST_ONLY';
-const root = new URL('../dist/', import.meta.url).pathname;
+const DEV_HOST_MARKER = 'ZL_DEV_HOST_ONLY';
+const CONFORMANCE_MARKER = 'ZL_CONFORMANCE_PAGE';
+const root = process.argv[2] ?? new URL('../dist/', import.meta.url).pathname;
+const problems = [];
 
 function* files(dir) {
   for (const name of readdirSync(dir)) {
@@ -13,9 +16,33 @@ function* files(dir) {
   }
 }
 
-const leaks = [...files(root)].filter((path) => /\.(js|css|html|map)$/.test(path) && readFileSync(path, 'utf8').includes(MARKER));
-if (leaks.length > 0) {
-  console.error(`dev host code found in the module bundle: ${leaks.join(', ')}`);
+const leaks = [...files(root)].filter((path) => /\.(js|css|html|map)$/.test(path) && readFileSync(path, 'utf8').includes(DEV_HOST_MARKER));
+if (leaks.length > 0) problems.push(`dev host code found in the bundle: ${leaks.join(', ')}`);
+
+const page = (name) => (existsSync(join(root, name)) ? readFileSync(join(root, name), 'utf8') : null);
+const policy = (html) => html.match(/http-equiv="Content-Security-Policy" content="([^"]*)"/)?.[1] ?? null;
+const scripts = (html) => [...html.matchAll(/<script[^>]*\ssrc="\.\/([^"]+)"/g)].map((m) => m[1]);
+
+const index = page('index.html');
+const conformance = page('conformance.html');
+if (index === null) problems.push('dist/index.html is missing');
+if (conformance === null) problems.push('dist/conformance.html is missing');
+if (index !== null && conformance !== null) {
+  if (policy(index) === null || policy(index) !== policy(conformance)) {
+    problems.push(`conformance.html's Content-Security-Policy differs from index.html's:\n  ${policy(conformance)}\n  ${policy(index)}`);
+  }
+  const shared = scripts(index).filter((src) => scripts(conformance).includes(src));
+  if (shared.length > 0) problems.push(`index.html and conformance.html load the same script: ${shared.join(', ')}`);
+  for (const src of scripts(index)) {
+    if (readFileSync(join(root, src), 'utf8').includes(CONFORMANCE_MARKER)) problems.push(`conformance page code found in the module's script ${src}`);
+  }
+  if (!scripts(conformance).some((src) => readFileSync(join(root, src), 'utf8').includes(CONFORMANCE_MARKER))) {
+    problems.push('conformance.html does not load the conformance page script');
+  }
+}
+
+if (problems.length > 0) {
+  console.error(problems.join('\n'));
   process.exit(1);
 }
-console.log('bundle check: no dev host code in dist/');
+console.log('bundle check: no dev host code in dist/; conformance.html beside index.html with its own script and the same policy');

@@ -127,5 +127,6 @@ export async function runAutomaticChecks(bridge: PageBridge, list: CheckList, ca
     clearInterval(timer);
   }
   if (list.get(ONE_REPLY_CHECK).status === 'pending') list.set(ONE_REPLY_CHECK, 'pass', `${calls.length + 2} calls, one reply each`);
+  if (objectReplies === 0) list.set(TEXT_CHECK, 'pass', `${textReplies} replies, all as text`);
   return performance.now() - started;
 }

@@ -39,7 +39,7 @@ export type Incident =
   | { kind: 'stray'; text: string }
   | { kind: 'unreadable'; why: string; text: string };
 
-interface Carrier {
+export interface Carrier {
   name: string;
   post(text: string): void;
   listen(receive: (value: unknown) => void): void;

@@ -224,7 +224,7 @@ function applyPrompt(ctx: PromptContext): Prompt {
       'userApply',
       judgeResult('userApply', reply, (result) => ({
         ok: true,
-        detail: result === null ? 'answered null: the module reads that as "not submitted" and stays' : `answered ${JSON.stringify(result)}: the module goes on as submitted`,
+        detail: result === null ? 'answered null: the module goes on as after any answer' : `answered ${JSON.stringify(result)}: the module goes on as submitted`,
       })),
     );
   };

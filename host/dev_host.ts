@@ -51,6 +51,8 @@ export class DevHost implements DevHostApi {
   visibleToast: { text: string; seq: number } | null = null;
   h5Stack: string[] = [];
   drawerOpen = false;
+  /** the simulated on-screen keyboard; the module's frame is shorter by its height while it is up */
+  keyboardOpen = false;
 
   private _scenario: Scenario;
   private readonly _answers = new Map<string, Answer>();
@@ -284,6 +286,11 @@ export class DevHost implements DevHostApi {
     this._changed();
   }
 
+  toggleKeyboard(): void {
+    this.keyboardOpen = !this.keyboardOpen;
+    this._changed();
+  }
+
   /** Page components re-render on every change. */
   subscribe(listener: () => void): () => void {
     this._listeners.add(listener);
@@ -354,6 +361,8 @@ export class DevHost implements DevHostApi {
     this._bridge.dropPending();
     if (this._picker) this.cancelPicker();
     this.h5Stack = [];
+    // A new page starts with no entry focused, and so with the keyboard down.
+    this.keyboardOpen = false;
   }
 
   private _choice(): LaunchChoice {

@@ -1,5 +1,6 @@
 // Draws the module's asset pictures at 3x into public/lib/assets/images/.
-// Run: node scripts/make_assets.mjs
+// Run: node scripts/make_assets.mjs (or `npm run assets`, which also draws the alert's message
+// picture, a page of text, in Chromium: scripts/make_alert_picture.ts).
 //
 // Shapes are signed distance functions in logical units; a pixel's coverage is taken from the
 // distance at its centre (clamped over one device pixel), which anti-aliases every edge.
@@ -128,33 +129,6 @@ function agreementUnselected() {
   return c;
 }
 
-/** The application-finished message: a white card with a check badge and lines of text. */
-function applyAlert() {
-  const c = canvas(260, 383);
-  const top = 38;
-  paint(c, roundRect(0, top, 260, 383, 16), WHITE);
-  // A soft accent wash at the head of the card.
-  for (let k = 0; k < 24; k++) {
-    paint(c, roundRect(0, top, 260, top + 120 - k * 4, 16), ACCENT, 0.012);
-  }
-  paint(c, circle(130, top, 38), WHITE);
-  paint(c, circle(130, top, 31), ACCENT);
-  checkMark(c, 130, top + 1, 30, 5);
-  const GREY = [0x33, 0x33, 0x33];
-  const LIGHT = [0x99, 0x99, 0x99];
-  // Title, then the body lines, centred like a short paragraph.
-  paint(c, roundRect(70, top + 62, 190, top + 78, 8), GREY, 0.9);
-  const lines = [200, 216, 190, 208, 150];
-  lines.forEach((width, i) => {
-    const y = top + 112 + i * 26;
-    paint(c, roundRect(130 - width / 2, y, 130 + width / 2, y + 10, 5), LIGHT, 0.55);
-  });
-  // A closing line in the accent colour, as the message's sign-off.
-  paint(c, roundRect(80, top + 272, 180, top + 284, 6), ACCENT, 0.85);
-  paint(c, roundRect(100, top + 302, 160, top + 312, 5), LIGHT, 0.4);
-  return c;
-}
-
 /** The alert's close control: a white ring with a cross. */
 function alertClose() {
   const c = canvas(44, 44);
@@ -169,5 +143,4 @@ save(dropDownArrow(), 'ombrell_icon_down_normal.png');
 save(avatarEditBadge(), 'zl_enter_icon_head.png');
 save(agreementSelected(), 'zl_agreement_selected.png');
 save(agreementUnselected(), 'zl_agreement_unselected.png');
-save(applyAlert(), 'zl_apply_alert.png');
 save(alertClose(), 'zl_alert_close.png');

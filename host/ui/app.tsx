@@ -4,6 +4,7 @@ import { AnswerControls } from './answer_controls';
 import { LaunchControls } from './launch_controls';
 import { LogView } from './log_view';
 import { PhoneFrame } from './phone_frame';
+import { FittedPhone } from './phone_fit';
 import { RecordsView } from './records_view';
 import { ScenarioControls } from './scenario_controls';
 
@@ -60,7 +61,9 @@ export class App extends Component<{ host: DevHost }> {
     return (
       <div class="dev-host">
         <div class="stage">
-          <PhoneFrame host={host} />
+          <FittedPhone>
+            <PhoneFrame host={host} />
+          </FittedPhone>
           <p class="stage-caption">
             {host.platform === 'ios' ? 'iOS' : 'Android'} · {host.route} · safe area {host.safeArea}
           </p>

@@ -1,12 +1,16 @@
 import type { DevHost } from '../dev_host';
 import { isSafeArea, ROUTE_PRESETS, SAFE_AREA_PRESETS, type Platform } from '../launch';
 import { DraftInput, Row, Section } from './fields';
+import { systemBack } from './system_back';
 
 const report = (error: unknown) => console.error('[dev host]', error);
 
 export function LaunchControls(props: { host: DevHost }) {
   const { host } = props;
   const reopen = (opts: Parameters<DevHost['open']>[0]) => host.open(opts).catch(report);
+  const back = () => {
+    systemBack(host).catch(report);
+  };
   const safePreset = SAFE_AREA_PRESETS.find((p) => p.value === host.safeArea)?.name ?? 'custom';
   return (
     <Section title="Module">
@@ -80,14 +84,38 @@ export function LaunchControls(props: { host: DevHost }) {
         <button type="button" class="btn" disabled={!host.moduleOpen} onClick={() => host.close()}>
           Close
         </button>
+        {host.platform === 'android' ? (
+          <button
+            type="button"
+            class="btn"
+            disabled={!host.moduleOpen}
+            title="closes the host's picture sheet or web page if one is open; else sends popRoute, and closes the page when the module answers false"
+            onClick={back}
+          >
+            ◁ Back
+          </button>
+        ) : (
+          <button
+            type="button"
+            class="btn"
+            disabled={!host.moduleOpen}
+            title="what a swipe from the left edge does (or drag the phone's left edge): the host's sheet or web page first, else popRoute"
+            onClick={back}
+          >
+            ⟨ Edge swipe back
+          </button>
+        )}
         <button
           type="button"
           class="btn"
           disabled={!host.moduleOpen}
-          title="sends popRoute; closes the page when the module answers false"
-          onClick={() => host.popRoute().catch(report)}
+          aria-pressed={host.keyboardOpen}
+          title="the on-screen keyboard: the module's window is shorter by its height while it is up; focus an entry in the module first"
+          // Keeps the focus in the module's entry: a keyboard only stays up for a focused entry.
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={() => host.toggleKeyboard()}
         >
-          ◁ Back (Android)
+          ⌨ Keyboard
         </button>
       </div>
       <Row label="push route">

@@ -1,6 +1,6 @@
 import { Component, createRef } from 'preact';
 import type { DevHost } from '../dev_host';
-import type { LogEntry } from '../log_entry';
+import type { LogDir, LogEntry } from '../log_entry';
 import { prettyJson } from '../pretty_json';
 
 const SHOWN = 400;
@@ -62,8 +62,54 @@ function Entry(props: { entry: LogEntry }) {
   );
 }
 
+type Direction = Exclude<LogDir, 'console'>;
+
+interface Filter {
+  /** a channel name, or null for every channel */
+  channel: string | null;
+  direction: Direction | null;
+  /** the module's console lines; the channel and direction choices leave them alone */
+  console: boolean;
+}
+
+function shows(filter: Filter, entry: LogEntry): boolean {
+  if (entry.dir === 'console') return filter.console;
+  if (filter.direction !== null && entry.dir !== filter.direction) return false;
+  return filter.channel === null || entry.channel === filter.channel;
+}
+
+function FilterBar(props: { filter: Filter; channels: string[]; onChange(filter: Partial<Filter>): void }) {
+  const { filter, channels, onChange } = props;
+  return (
+    <div class="log-filter" role="group" aria-label="log filter">
+      <select aria-label="log channel" value={filter.channel ?? ''} onChange={(e) => onChange({ channel: e.currentTarget.value || null })}>
+        <option value="">every channel</option>
+        {channels.map((channel) => (
+          <option key={channel} value={channel}>
+            {shortChannel(channel)}
+          </option>
+        ))}
+      </select>
+      <select
+        aria-label="log direction"
+        value={filter.direction ?? ''}
+        onChange={(e) => onChange({ direction: (e.currentTarget.value || null) as Direction | null })}
+      >
+        <option value="">both directions</option>
+        <option value="module→host">module→host</option>
+        <option value="host→module">host→module</option>
+      </select>
+      <label class="check">
+        <input type="checkbox" checked={filter.console} onChange={(e) => onChange({ console: e.currentTarget.checked })} />
+        module console
+      </label>
+    </div>
+  );
+}
+
 /** Newest at the bottom; follows new entries while scrolled to the end. */
-export class LogView extends Component<{ host: DevHost }> {
+export class LogView extends Component<{ host: DevHost }, { filter: Filter }> {
+  override state = { filter: { channel: null, direction: null, console: true } as Filter };
   private _list = createRef<HTMLDivElement>();
   private _stick = true;
 
@@ -79,21 +125,28 @@ export class LogView extends Component<{ host: DevHost }> {
 
   override render() {
     const { host } = this.props;
+    const { filter } = this.state;
     const log = host.log;
-    const hidden = Math.max(0, log.length - SHOWN);
+    const channels = [...new Set(log.flatMap((e) => (e.channel === undefined ? [] : [e.channel])))].sort();
+    if (filter.channel !== null && !channels.includes(filter.channel)) channels.push(filter.channel);
+    // Keys stay the entries' places in the whole log, so a filter change re-uses no wrong row.
+    const matching = log.map((entry, at) => ({ entry, at })).filter(({ entry }) => shows(filter, entry));
+    const hidden = Math.max(0, matching.length - SHOWN);
+    const filtered = matching.length !== log.length;
     return (
       <section class="log" aria-label="bridge log">
         <header class="section-head">
-          <h2>Log ({log.length})</h2>
+          <h2>{filtered ? `Log (${matching.length} of ${log.length})` : `Log (${log.length})`}</h2>
           <button type="button" class="btn small" onClick={() => host.clearLog()}>
             Clear
           </button>
         </header>
+        <FilterBar filter={filter} channels={channels} onChange={(change) => this.setState({ filter: { ...filter, ...change } })} />
         <div class="log-scroll" ref={this._list} onScroll={this._onScroll}>
           {hidden > 0 && <p class="empty">{hidden} earlier entries not shown</p>}
-          <ol class="log-list">
-            {log.slice(hidden).map((entry, i) => (
-              <Entry key={hidden + i} entry={entry} />
+          <ol class="log-list" aria-label="log entries">
+            {matching.slice(hidden).map(({ entry, at }) => (
+              <Entry key={at} entry={entry} />
             ))}
           </ol>
         </div>

@@ -1,9 +1,11 @@
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serveStatic } from '../bench/static_server';
+import { AUTOMATIC_CHECKS, conformanceIn } from './support/conformance_page';
 import { usePhone } from './support/suite';
 import { webkitHostScript } from './support/webkit_host';
 
@@ -66,5 +68,20 @@ describe('the built bundle', () => {
     );
     await page.getByRole('button', { name: '关闭' }).tap();
     await expect.poll(() => page.getByRole('button', { name: '审核中' }).isVisible()).toBe(true);
+  });
+
+  it('ships the conformance page beside the module, with a script of its own and the same policy', async () => {
+    const check = execFileSync('node', ['scripts/check_bundle.mjs', outDir], { encoding: 'utf8' });
+    expect(check).toMatch(/conformance\.html beside index\.html with its own script and the same policy/);
+    const page = await phone.context.newPage();
+    const errors: string[] = [];
+    page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+    await page.addInitScript({ content: webkitHostScript({ ...ANSWERS, getCreationDirection: ANSWERS.requestDataWithParams, ready: null }) });
+    await page.goto(`${server.origin}/conformance.html?platform=ios#/apply?apply_type=1`);
+    const c = conformanceIn(page);
+    await expect
+      .poll(async () => (await c.report().catch(() => null))?.checks.filter((x) => AUTOMATIC_CHECKS.includes(x.id)).map((x) => [x.id, x.status]))
+      .toEqual(AUTOMATIC_CHECKS.map((id) => [id, 'pass']));
+    expect(errors).toEqual([]);
   });
 });

@@ -93,6 +93,63 @@ describe.concurrent('each dev host fault on each method', () => {
   }));
 });
 
+// The methods a person sets off: what to tap, and which check shows a fault in the reply.
+type Tap = readonly string[];
+const PROMPTED: ReadonlyArray<readonly [method: string, taps: Tap, overrides: Partial<Record<string, readonly [check: string, status: string, detail: RegExp]>>]> = [
+  ['openCamera', ['Take a photo'], {
+    'text that is not JSON': ['pictureLoads', 'fail', /\(fileBase \+ the path from openCamera\) did not load as a picture/],
+    'the wrong JSON kind': ['pictureLoads', 'fail', /\(fileBase \+ the path from openCamera\) did not load as a picture/],
+  }],
+  ['openPhotoLibrary', ['Pick a picture'], {
+    'text that is not JSON': ['pictureLoads', 'fail', /\(fileBase \+ the path from openPhotoLibrary\) did not load as a picture/],
+    'the wrong JSON kind': ['pictureLoads', 'fail', /\(fileBase \+ the path from openPhotoLibrary\) did not load as a picture/],
+  }],
+  ['uploadAvatar', ['Take a photo'], {
+    'text that is not JSON': ['uploadAvatar', 'fail', /^uploadAvatar: the result is not JSON/],
+    'the wrong JSON kind': ['uploadAvatar', 'fail', /^uploadAvatar: the result is a JSON array, expected a JSON object with "success"/],
+  }],
+  // The module never reads these replies: any text is fine, and the person is asked what they saw.
+  ['zlToast', ['Show a toast'], {
+    'text that is not JSON': ['zlToast', 'pending', /^zlToast answered "\{\\"status\\":1,"; did a toast show\?$/],
+    'the wrong JSON kind': ['zlToast', 'pending', /^zlToast answered "\[\\"wrong\\",\\"kind\\"\]"; did a toast show\?$/],
+  }],
+  ['jumpToH5Page', ['Open a web page'], {
+    'text that is not JSON': ['jumpToH5Page', 'pending', /^jumpToH5Page answered .*; did a web page open\?$/],
+    'the wrong JSON kind': ['jumpToH5Page', 'pending', /^jumpToH5Page answered .*; did a web page open\?$/],
+  }],
+  // Only the presence of a text counts for a submission.
+  ['userApply', ['Submit a test application…', 'Yes, submit a real application'], {
+    'text that is not JSON': ['userApply', 'pass', /^answered "\{\\"status\\":1,": the module goes on as submitted/],
+    'the wrong JSON kind': ['userApply', 'pass', /^answered "\[\\"wrong\\",\\"kind\\"\]": the module goes on as submitted/],
+  }],
+  // A text the module does not read, but the dev host closes the page only for its normal answer.
+  ['performAction', ['Close with performAction 201'], {
+    'text that is not JSON': ['performAction', 'fail', /^performAction was answered, but the page is still open 3 s later/],
+    'the wrong JSON kind': ['performAction', 'fail', /^performAction was answered, but the page is still open 3 s later/],
+  }],
+  ['closeModule', ['Close with closeModule'], {
+    'text that is not JSON': ['closeModule', 'fail', /^closeModule was answered, but the page is still open 3 s later/],
+    'the wrong JSON kind': ['closeModule', 'fail', /^closeModule was answered, but the page is still open 3 s later/],
+  }],
+];
+
+const PROMPTED_CASES = PROMPTED.flatMap(([method, taps, overrides]) =>
+  FAULTS.map(([label, answer, expected]) => {
+    const [status, detail] = expected(method);
+    return [method, label, answer, taps, overrides[label] ?? ([method, status, detail] as const)] as const;
+  }),
+);
+
+describe.concurrent('each dev host fault on each method a person sets off', () => {
+  it.for(PROMPTED_CASES)('%s answered with %s', ([method, _label, answer, taps, [check, status, detail]], { expect }) => onPhone(async (context) => {
+    const c = await openConformance(context, { answers: { [method]: answer }, autoPick: 'grid' });
+    await expect.poll(async () => (await c.check('ready').catch(() => null))?.status).toBe('pass');
+    for (const name of taps) await c.frame().getByRole('button', { name, exact: true }).tap();
+    await expect.poll(async () => (await c.check(check).catch(() => null))?.status, { timeout: 15_000 }).toBe(status);
+    await expect.poll(async () => (await c.check(check)).detail).toMatch(detail);
+  }));
+});
+
 describe('what the page makes of a slow app', () => {
   it('passes a slow reply once it comes, noting how long it took', () => onPhone(async (context) => {
     const c = await openConformance(context, { answers: { userApplyInfo: { kind: 'normal', delayMs: 1500 } } });

@@ -41,14 +41,31 @@ function setVerdict(list: CheckList, id: string, verdict: Verdict | null, openDe
 }
 
 function anyResult(method: string, reply: Reply): Verdict | null {
-  return judgeResult(method, reply, (result) => ({ ok: true, detail: `answered ${JSON.stringify(result)}` }));
+  return judgeResult(method, reply, (result) => ({ ok: true, detail: `${method} answered ${JSON.stringify(result)}` }));
+}
+
+const WAIT_NOTE_MS = 1000;
+
+/** Sends a prompt's call, keeping its check's detail on how long the app has kept it waiting. */
+async function callNoting(ctx: PromptContext, id: string, channel: string, method: string, arg: string | null): Promise<Reply> {
+  const started = performance.now();
+  ctx.list.note(id, `${method} sent; waiting for the app`);
+  const timer = setInterval(() => {
+    const seconds = Math.round((performance.now() - started) / 1000);
+    ctx.list.note(id, `${method}: no reply yet after ${seconds} s; every call needs exactly one reply, "not implemented" included`);
+  }, WAIT_NOTE_MS);
+  try {
+    return await ctx.bridge.call(channel, method, arg);
+  } finally {
+    clearInterval(timer);
+  }
 }
 
 /** Asks the person whether they saw what the app was told to show, after a good reply. */
 function seenQuestion(ctx: PromptContext, id: string, what: string, ifNot: string): HTMLElement {
   const box = el('span', { class: 'question', hidden: true }, [`Did ${what}? `]);
   box.append(
-    button('Yes', () => ctx.list.set(id, 'pass', `${ctx.list.get(id).detail}; the person saw ${what.replace(/^(a|an) /, 'the ')}`)),
+    button('Yes', () => ctx.list.set(id, 'pass', `${ctx.list.get(id).detail.replace(/; did .*\?$/, '')}; the person saw it`)),
     button('No', () => ctx.list.set(id, 'fail', `the app answered, but ${ifNot}`)),
   );
   return box;
@@ -81,7 +98,7 @@ function backPrompt(ctx: PromptContext): Prompt {
 function picturePrompts(ctx: PromptContext): Prompt[] {
   const preview = el('img', { class: 'preview', alt: 'the picture as the page loaded it', hidden: true }) as HTMLImageElement;
   const upload = async (path: string) => {
-    const reply = await ctx.bridge.call(NETWORK_CHANNEL, 'uploadAvatar', path);
+    const reply = await callNoting(ctx, 'uploadAvatar', NETWORK_CHANNEL, 'uploadAvatar', path);
     setVerdict(ctx.list, 'uploadAvatar', judgeResult('uploadAvatar', reply, checkUpload));
   };
   const load = (method: string, path: string) => {
@@ -97,8 +114,7 @@ function picturePrompts(ctx: PromptContext): Prompt[] {
     preview.src = url;
   };
   const pick = (method: 'openCamera' | 'openPhotoLibrary') => async () => {
-    ctx.list.note(method, `${method} sent; waiting for the app`);
-    const reply = await ctx.bridge.call(JUMP_CHANNEL, method, null);
+    const reply = await callNoting(ctx, method, JUMP_CHANNEL, method, null);
     const verdict = judgeResult(method, reply, (result) => checkPicturePath(method, result));
     setVerdict(ctx.list, method, verdict, `${method} answered null (the person gave up): try again, or Skip`);
     if (verdict?.ok && reply.outcome.kind === 'result' && reply.outcome.result !== null) {
@@ -117,13 +133,13 @@ function picturePrompts(ctx: PromptContext): Prompt[] {
 function shownPrompt(ctx: PromptContext, spec: { id: string; title: string; ask: string; label: string; channel: string; method: string; arg: string; what: string; ifNot: string }): Prompt {
   const question = seenQuestion(ctx, spec.id, spec.what, spec.ifNot);
   const send = async () => {
-    const reply = await ctx.bridge.call(spec.channel, spec.method, spec.arg);
+    const reply = await callNoting(ctx, spec.id, spec.channel, spec.method, spec.arg);
     const verdict = anyResult(spec.method, reply);
     if (verdict && !verdict.ok) {
       ctx.list.set(spec.id, 'fail', verdict.detail);
       return;
     }
-    ctx.list.note(spec.id, verdict?.detail ?? '');
+    ctx.list.note(spec.id, `${verdict?.detail ?? ''}; did ${spec.what}?`);
     question.hidden = false;
   };
   return { id: spec.id, title: spec.title, ask: spec.ask, controls: [button(spec.label, () => void send()), question] };
@@ -218,7 +234,7 @@ function applyPrompt(ctx: PromptContext): Prompt {
   const submit = async () => {
     confirm.hidden = true;
     const record = ctx.shown.record ?? `{${RECORD_MEMBERS.map(([key]) => `"${key}":${key === 'status' ? '0' : 'null'}`).join(',')}}`;
-    const reply = await ctx.bridge.call(NETWORK_CHANNEL, 'userApply', record);
+    const reply = await callNoting(ctx, 'userApply', NETWORK_CHANNEL, 'userApply', record);
     setVerdict(
       ctx.list,
       'userApply',
@@ -240,7 +256,7 @@ function applyPrompt(ctx: PromptContext): Prompt {
 function closingPrompt(ctx: PromptContext, spec: { id: string; title: string; ask: string; label: string; channel: string; method: string; arg: string | null }): Prompt {
   const send = async () => {
     ctx.publish();
-    const reply = await ctx.bridge.call(spec.channel, spec.method, spec.arg);
+    const reply = await callNoting(ctx, spec.id, spec.channel, spec.method, spec.arg);
     const verdict = anyResult(spec.method, reply);
     if (!verdict?.ok) {
       ctx.list.set(spec.id, 'fail', verdict?.detail ?? '');

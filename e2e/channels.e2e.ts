@@ -35,6 +35,14 @@ describe('what the module makes of the host record', () => {
     await expect.poll(async () => (await consoleLines(page)).some((line) => /Uncaught|unhandled|FormatException|TypeError/i.test(line))).toBe(true);
     expect(await methods(page)).toEqual(['ready', 'userApplyInfo']);
   });
+
+  it('stops the load at a list nested 10,000 levels deep as at any other bad JSON, not with a stack overflow', async () => {
+    const deep = '['.repeat(10_000) + ']'.repeat(10_000);
+    const { page } = await openModule(phone.context, { platform: 'android', preset: 'notApplied', answers: { userApplyGetSource: { kind: 'text', text: `["短视频",${deep}]` } } });
+    await expect.poll(async () => (await consoleLines(page)).some((line) => line.includes('FormatException'))).toBe(true);
+    expect((await consoleLines(page)).filter((line) => line.includes('RangeError'))).toEqual([]);
+    expect(await methods(page)).toEqual(['userApplyInfo', 'userApplyGetSource']);
+  });
 });
 
 describe('the host services the module asks for', () => {

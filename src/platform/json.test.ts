@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatException, isJsonObject, jsonDecode, jsonEncode, printed } from './json';
+import { FormatException, MAX_JSON_DEPTH, isJsonObject, jsonDecode, jsonEncode, printed } from './json';
 
 describe('jsonDecode', () => {
   it.each([
@@ -63,6 +63,55 @@ describe('jsonDecode', () => {
     ['a non-JSON white space', '\u00a01'],
   ])('rejects %s with a FormatException', (_label, text) => {
     expect(() => jsonDecode(text)).toThrow(FormatException);
+  });
+});
+
+describe('jsonDecode of nested arrays and objects', () => {
+  const arrays = (depth: number, inner = '') => '['.repeat(depth) + inner + ']'.repeat(depth);
+  const objects = (depth: number, inner = '1') => '{"a":'.repeat(depth) + inner + '}'.repeat(depth);
+  const mixed = (depth: number) => '[{"a":'.repeat(depth / 2) + 'null' + '}]'.repeat(depth / 2);
+
+  /** How many containers the value holds inside one another, counted without recursing. */
+  function depthOf(value: unknown): number {
+    let depth = 0;
+    for (let v = value; typeof v === 'object' && v !== null; depth++) v = Array.isArray(v) ? v[0] : Object.values(v)[0];
+    return depth;
+  }
+
+  it.each([
+    ['arrays', arrays(MAX_JSON_DEPTH)],
+    ['objects', objects(MAX_JSON_DEPTH)],
+    ['arrays and objects in turn', mixed(MAX_JSON_DEPTH)],
+  ])('reads %s nested to the limit', (_label, text) => {
+    expect(depthOf(jsonDecode(text))).toBe(MAX_JSON_DEPTH);
+  });
+
+  it('counts only the containers still open, not every one read', () => {
+    const siblings = `[${Array.from({ length: 3 }, () => arrays(MAX_JSON_DEPTH - 1)).join(',')}, ${'[],'.repeat(10_000)}{}]`;
+    const value = jsonDecode(siblings) as unknown[];
+    expect(value).toHaveLength(10_004);
+    expect(value.slice(0, 3).map(depthOf)).toEqual([MAX_JSON_DEPTH - 1, MAX_JSON_DEPTH - 1, MAX_JSON_DEPTH - 1]);
+  });
+
+  // A stack overflow here would be a RangeError, which no caller treats as malformed input.
+  it.each([
+    ['arrays one level past the limit', arrays(MAX_JSON_DEPTH + 1), MAX_JSON_DEPTH],
+    ['objects one level past the limit', objects(MAX_JSON_DEPTH + 1), MAX_JSON_DEPTH * 5],
+    ['arrays 100,000 deep', arrays(100_000), MAX_JSON_DEPTH],
+    ['objects 100,000 deep', objects(100_000), MAX_JSON_DEPTH * 5],
+    ['arrays and objects 100,000 deep', mixed(100_000), MAX_JSON_DEPTH * 3],
+    // The object and its list are two of the levels: the list member's 511th array is one too many.
+    ['a list member 4,000 deep', `{"data":["美食",${arrays(4_000, '"x"')}]}`, '{"data":["美食",'.length + MAX_JSON_DEPTH - 2],
+    ['a million brackets never closed', '['.repeat(1_000_000), MAX_JSON_DEPTH],
+  ])('refuses %s as malformed, at the container that goes too deep', (_label, text, offset) => {
+    let thrown: unknown;
+    try {
+      jsonDecode(text);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(FormatException);
+    expect(thrown).toMatchObject({ offset, message: expect.stringContaining(`more than ${MAX_JSON_DEPTH} levels`) });
   });
 });
 

@@ -16,9 +16,18 @@ export class FormatException extends Error {
 }
 
 /**
+ * How many arrays and objects a text may open inside one another. The host's replies are two or
+ * three levels deep; a text nested past this is refused as malformed rather than read, because the
+ * reader (and whoever later walks the value, printing it or comparing it) recurses once per level,
+ * and an engine's stack runs out at a few thousand levels, well before its memory does.
+ */
+export const MAX_JSON_DEPTH = 512;
+
+/**
  * Parses JSON text into plain values: objects (plain, insertion order kept), arrays, strings,
  * booleans, null. An integer literal (no fraction, no exponent) becomes a bigint, every other
- * number a JS number. Throws FormatException on text that is not valid JSON.
+ * number a JS number. Throws FormatException on text that is not valid JSON, and on text that
+ * nests arrays and objects more than MAX_JSON_DEPTH levels deep.
  */
 export function jsonDecode(text: string): unknown {
   return new JsonReader(text).readDocument();
@@ -73,6 +82,7 @@ const SIMPLE_ESCAPES = new Map<string, string>([
 
 class JsonReader {
   private _pos = 0;
+  private _depth = 0;
 
   constructor(private readonly _text: string) {}
 
@@ -90,9 +100,13 @@ class JsonReader {
     const c = text[this._pos];
     switch (c) {
       case '{':
-        return this._readObject();
-      case '[':
-        return this._readArray();
+      case '[': {
+        if (this._depth === MAX_JSON_DEPTH) this._fail(`Arrays and objects nested more than ${MAX_JSON_DEPTH} levels deep`);
+        this._depth++;
+        const container = c === '{' ? this._readObject() : this._readArray();
+        this._depth--;
+        return container;
+      }
       case '"':
         return this._readString();
       case 't':

@@ -41,7 +41,7 @@ describe('what the module makes of the host record', () => {
     const { page } = await openModule(phone.context, { platform: 'android', preset: 'notApplied', answers: { userApplyGetSource: { kind: 'text', text: `["短视频",${deep}]` } } });
     await expect.poll(async () => (await consoleLines(page)).some((line) => line.includes('FormatException'))).toBe(true);
     expect((await consoleLines(page)).filter((line) => line.includes('RangeError'))).toEqual([]);
-    expect(await methods(page)).toEqual(['userApplyInfo', 'userApplyGetSource']);
+    expect(await methods(page)).toEqual(['ready', 'userApplyInfo', 'userApplyGetSource']);
   });
 });
 

@@ -184,6 +184,14 @@ describe('the prompts, played through the dev host', () => {
     expect((await c.check('zlToast')).status).toBe('pass');
   }));
 
+  it('opens a web page through the app, and fails the check when the person saw none', () => onPhone(async (context) => {
+    const c = await openConformance(context);
+    await c.frame().getByRole('button', { name: 'Open a web page' }).tap();
+    await expect.poll(() => devHost(c.page, (host) => host.h5Pages)).toEqual(['https://example.com/?from=zl-conformance']);
+    await c.frame().getByRole('listitem').filter({ hasText: 'jumpToH5Page opens a web page' }).getByRole('button', { name: 'No' }).tap();
+    expect(await c.check('jumpToH5Page')).toEqual({ status: 'fail', detail: 'jumpToH5Page was answered, but no web page opened' });
+  }));
+
   it('sends userApply only after the second, explicit confirmation', () => onPhone(async (context) => {
     const c = await openConformance(context);
     await expect.poll(async () => (await c.check('userApplyInfo')).status).toBe('pass');

@@ -62,11 +62,11 @@ async function callNoting(ctx: PromptContext, id: string, channel: string, metho
 }
 
 /** Asks the person whether they saw what the app was told to show, after a good reply. */
-function seenQuestion(ctx: PromptContext, id: string, what: string, ifNot: string): HTMLElement {
+function seenQuestion(ctx: PromptContext, id: string, method: string, what: string, ifNot: string): HTMLElement {
   const box = el('span', { class: 'question', hidden: true }, [`Did ${what}? `]);
   box.append(
     button('Yes', () => ctx.list.set(id, 'pass', `${ctx.list.get(id).detail.replace(/; did .*\?$/, '')}; the person saw it`)),
-    button('No', () => ctx.list.set(id, 'fail', `the app answered, but ${ifNot}`)),
+    button('No', () => ctx.list.set(id, 'fail', `${method} was answered, but ${ifNot}`)),
   );
   return box;
 }
@@ -131,7 +131,7 @@ function picturePrompts(ctx: PromptContext): Prompt[] {
 }
 
 function shownPrompt(ctx: PromptContext, spec: { id: string; title: string; ask: string; label: string; channel: string; method: string; arg: string; what: string; ifNot: string }): Prompt {
-  const question = seenQuestion(ctx, spec.id, spec.what, spec.ifNot);
+  const question = seenQuestion(ctx, spec.id, spec.method, spec.what, spec.ifNot);
   const send = async () => {
     const reply = await callNoting(ctx, spec.id, spec.channel, spec.method, spec.arg);
     const verdict = anyResult(spec.method, reply);

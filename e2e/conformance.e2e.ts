@@ -181,15 +181,17 @@ describe('the prompts, played through the dev host', () => {
     await c.frame().getByRole('button', { name: 'Show a toast' }).tap();
     await expect.poll(() => c.page.getByTestId('toast').textContent()).toBe('合伙人认证 · conformance toast');
     await c.frame().getByRole('listitem').filter({ hasText: 'zlToast shows a toast' }).getByRole('button', { name: 'Yes' }).tap();
-    expect((await c.check('zlToast')).status).toBe('pass');
+    await expect.poll(async () => (await c.check('zlToast')).status).toBe('pass');
   }));
 
   it('opens a web page through the app, and fails the check when the person saw none', () => onPhone(async (context) => {
     const c = await openConformance(context);
     await c.frame().getByRole('button', { name: 'Open a web page' }).tap();
     await expect.poll(() => devHost(c.page, (host) => host.h5Pages)).toEqual(['https://example.com/?from=zl-conformance']);
+    // The person comes back from the web page before answering.
+    await c.page.getByRole('button', { name: 'close web page' }).tap();
     await c.frame().getByRole('listitem').filter({ hasText: 'jumpToH5Page opens a web page' }).getByRole('button', { name: 'No' }).tap();
-    expect(await c.check('jumpToH5Page')).toEqual({ status: 'fail', detail: 'jumpToH5Page was answered, but no web page opened' });
+    await expect.poll(() => c.check('jumpToH5Page')).toEqual({ status: 'fail', detail: 'jumpToH5Page was answered, but no web page opened' });
   }));
 
   it('sends userApply only after the second, explicit confirmation', () => onPhone(async (context) => {

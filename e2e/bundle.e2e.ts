@@ -1,16 +1,14 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PROJECT_ROOT } from '../bench/bundle';
 import { serveStatic } from '../bench/static_server';
 import { AUTOMATIC_CHECKS, conformanceIn } from './support/conformance_page';
 import { usePhone } from './support/suite';
 import { webkitHostScript } from './support/webkit_host';
 
 const phone = usePhone();
-let outDir: string;
+const outDir = join(PROJECT_ROOT, 'dist');
 let server: Awaited<ReturnType<typeof serveStatic>>;
 
 const ANSWERS = {
@@ -23,16 +21,13 @@ const ANSWERS = {
   jumpToH5Page: null,
 };
 
-// What ships is tested as it ships: the production build, served as plain files.
+// What ships is tested as it ships: the production build that `npm test` made (dist/), served as plain files.
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'zl-bundle-'));
-  await build({ configFile: 'vite.config.ts', logLevel: 'error', build: { outDir, emptyOutDir: true } });
   server = await serveStatic(outDir);
 }, 60_000);
 
 afterAll(async () => {
   await server?.close();
-  rmSync(outDir, { recursive: true, force: true });
 });
 
 describe('the built bundle', () => {
@@ -71,7 +66,7 @@ describe('the built bundle', () => {
   });
 
   it('ships the conformance page beside the module, with a script of its own and the same policy', async () => {
-    const check = execFileSync('node', ['scripts/check_bundle.mjs', outDir], { encoding: 'utf8' });
+    const check = execFileSync('npx', ['vite-node', 'scripts/check_bundle.ts'], { encoding: 'utf8' });
     expect(check).toMatch(/conformance\.html beside index\.html with its own script and the same policy/);
     const page = await phone.context.newPage();
     const errors: string[] = [];

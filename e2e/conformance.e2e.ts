@@ -42,7 +42,7 @@ describe('the conformance page against the dev host', () => {
     await expect
       .poll(() => devHost(c.page, (host) => host.log.filter((e) => e.dir === 'console' && e.text.startsWith('zlConformance {')).length))
       .toBeGreaterThan(0);
-    const line = (await devHost(c.page, (host) => host.log.find((e) => e.dir === 'console' && e.text.startsWith('zlConformance {'))!.text))!;
+    const line = await devHost(c.page, (host) => host.log.find((e) => e.dir === 'console' && e.text.startsWith('zlConformance {'))!.text);
     const logged = JSON.parse(line.slice('zlConformance '.length));
     expect(logged.checks.find((check: { id: string }) => check.id === 'userApplyInfo').status).toBe('pass');
   }));

@@ -1,4 +1,4 @@
-import { fileURLToPath } from 'node:url';
+import { statSync } from 'node:fs';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl, consoleLines, devHost, openModule, type OpenOptions } from './support/browser';
@@ -16,6 +16,7 @@ import {
   wheelAtRest,
   type RowName,
 } from './support/form_page';
+import { shoot } from './support/shots';
 import { usePhone } from './support/suite';
 import { touchDrag } from './support/touch';
 
@@ -487,8 +488,7 @@ describe('screenshots for the docs', () => {
     await expect
       .poll(() => module.locator('img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)))
       .toBe(true);
-    const path = fileURLToPath(new URL(`../docs/screenshot-${mode}.png`, import.meta.url));
-    const png = await page.screenshot({ path, animations: 'disabled' });
-    expect(png.byteLength).toBeGreaterThan(0);
+    const path = await shoot(page, `screenshot-${mode}`);
+    expect(statSync(path).size).toBeGreaterThan(0);
   });
 });

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl, consoleLines, devHost, openModule, type Opened } from './support/browser';
+import { shoot } from './support/shots';
 import { usePhone } from './support/suite';
 import {
   agreementCheck,
@@ -29,8 +30,6 @@ const INTRODUCTION = '个性签名：';
 const INVITER = '邀请人UID：';
 const FACE_VERIFY_URL = 'https://h5.tarrow.com/h5/faceId?version=2&biz=SELFMEDIA&rCode=3&refer=';
 const CREATOR_AGREEMENT_URL = 'https://www.tarrow.com/zl/creator-certification-agreement/index.html';
-const ALERT_SHOT = 'docs/screenshot-alert.png';
-const UNDER_REVIEW_SHOT = 'docs/screenshot-under-review.png';
 
 const box = async (locator: ReturnType<FrameLocator['locator']>) => {
   const found = await locator.boundingBox();
@@ -97,7 +96,7 @@ describe('the short mode from an empty form to the finished alert', () => {
     expect(rgba(await module.locator('.zl-dialog-barrier').evaluate((el) => getComputedStyle(el).backgroundColor))).toEqual([0, 0, 0, 153]);
 
     await picturesLoaded(opened);
-    await page.screenshot({ path: ALERT_SHOT, scale: 'css', animations: 'disabled' });
+    const ALERT_SHOT = await shoot(page, 'screenshot-alert');
     // Black at 0.6 over the page colour 18: 18 × 0.4 ≈ 7 in each channel.
     const corner = pixelOf(ALERT_SHOT, 5, 5);
     expect([corner.width, corner.height]).toEqual([390, 844]);
@@ -311,7 +310,7 @@ describe('the apply button for each status', () => {
     expect(await module.getByRole('textbox', { name: NICKNAME }).inputValue()).toBe('小明同学');
     expect(await module.getByRole('button', { name: '更换头像' }).count()).toBe(0);
     await picturesLoaded(opened);
-    await page.screenshot({ path: UNDER_REVIEW_SHOT, scale: 'css', animations: 'disabled' });
+    const UNDER_REVIEW_SHOT = await shoot(page, 'screenshot-under-review');
     const face = await box(applyButton(module, '审核中'));
     const shot = pixelOf(UNDER_REVIEW_SHOT, Math.round(face.x + 20), Math.round(face.y + face.height / 2));
     expect([shot.width, shot.height]).toEqual([390, 844]);

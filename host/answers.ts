@@ -1,5 +1,5 @@
 import type { ReplyEnvelope, ReplyError } from '../src/platform/bridge/envelope';
-import { methodByName, type ReplyShape } from './channels';
+import { methodByName, type HostMethod, type ReplyShape } from './channels';
 
 export type AnswerKind =
   | 'normal'
@@ -42,14 +42,14 @@ export type Plan = { run: 'service' } | { run: 'fixed'; reply: Reply } | { run: 
 export const MALFORMED_TEXT = '{"status":1,';
 export const WRONG_TYPE_RESULT = 42;
 // Methods whose normal reply comes after a pause, as a real server round trip would.
-const NORMAL_DELAY_MS: Readonly<Record<string, number>> = { userApply: 300, uploadAvatar: 500 };
+const NORMAL_DELAY_MS: Readonly<Partial<Record<HostMethod, number>>> = { userApply: 300, uploadAvatar: 500 };
 
 /** A text of the other JSON kind than the method's normal reply. */
 export function wrongKindText(shape: ReplyShape): string {
   return shape === 'array' ? '{"wrong":"kind"}' : '["wrong","kind"]';
 }
 
-export function planFor(method: string, answer: Answer | null): Plan {
+export function planFor(method: HostMethod, answer: Answer | null): Plan {
   const kind = answer?.kind ?? 'normal';
   switch (kind) {
     case 'normal':
@@ -85,7 +85,7 @@ export function planFor(method: string, answer: Answer | null): Plan {
   }
 }
 
-export function delayFor(method: string, answer: Answer | null): number {
+export function delayFor(method: HostMethod, answer: Answer | null): number {
   if (answer?.delayMs !== undefined) return Math.max(0, answer.delayMs);
   return (answer?.kind ?? 'normal') === 'normal' ? NORMAL_DELAY_MS[method] ?? 0 : 0;
 }

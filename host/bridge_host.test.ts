@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Answer } from './answers';
 import { BridgeHost } from './bridge_host';
+import { ACTION_CHANNEL, HOST_PLATFORM_CHANNEL, JUMP_CHANNEL, NETWORK_CHANNEL } from './channels';
 import type { LogEntry } from './log_entry';
 import { presetScenario } from './scenario';
 import type { ServiceContext } from './services';
 
 const ORIGIN = 'http://127.0.0.1:5190';
-const NETWORK = 'zorlan.apply.flutter.network';
+const NETWORK = NETWORK_CHANNEL;
 
 function setup(answers: Record<string, Answer> = {}) {
   const posted: unknown[] = [];
@@ -38,7 +39,7 @@ function setup(answers: Record<string, Answer> = {}) {
   });
   const send = (data: unknown, from: { source?: unknown; origin?: string } = {}) =>
     bridge.receive({ data, source: 'source' in from ? from.source : frame, origin: from.origin ?? ORIGIN });
-  const call = (method: string, arg: string | null = null, channel = NETWORK, id = 7) =>
+  const call = (method: string, arg: string | null = null, channel: string = NETWORK, id = 7) =>
     send(JSON.stringify({ zlbridge: 1, id, channel, method, arg }));
   return { bridge, frame, posted, log, closed, context, send, call, setFrame: (w: Window | null) => (current = w) };
 }
@@ -135,9 +136,9 @@ describe('normal answers', () => {
   it('replies with the picked path, or null when the pick was cancelled', async () => {
     const h = setup();
     vi.mocked(h.context.pickPicture).mockResolvedValueOnce('/DCIM/zl_1.png').mockResolvedValueOnce(null);
-    h.call('openCamera', null, 'zorlan.apply.flutter.jump', 1);
+    h.call('openCamera', null, JUMP_CHANNEL, 1);
     await settle();
-    h.call('openPhotoLibrary', null, 'zorlan.apply.flutter.jump', 2);
+    h.call('openPhotoLibrary', null, JUMP_CHANNEL, 2);
     await settle();
     expect(h.posted).toEqual([
       { zlbridge: 1, id: 1, result: '/DCIM/zl_1.png' },
@@ -150,7 +151,7 @@ describe('normal answers', () => {
     ['replies "{}" and stays open for another action code', '{"code":"202"}', null],
   ])('%s', async (_label, arg, closedBy) => {
     const h = setup();
-    h.call('performAction', arg, 'zorlan.flutter.action');
+    h.call('performAction', arg, ACTION_CHANNEL);
     await settle();
     expect(h.posted).toEqual([{ zlbridge: 1, id: 7, result: '{}' }]);
     expect(h.closed).toEqual(closedBy === null ? [] : [closedBy]);
@@ -158,7 +159,7 @@ describe('normal answers', () => {
 
   it('closes the module after answering closeModule', async () => {
     const h = setup();
-    h.call('closeModule', null, 'zl.platform');
+    h.call('closeModule', null, HOST_PLATFORM_CHANNEL);
     await settle();
     expect(h.posted).toEqual([{ zlbridge: 1, id: 7, result: null }]);
     expect(h.closed).toHaveLength(1);

@@ -47,10 +47,6 @@ export class BridgeHost {
     this._o.window.addEventListener('message', this._listener);
   }
 
-  stop(): void {
-    this._o.window.removeEventListener('message', this._listener);
-  }
-
   receive(event: MessageLike): void {
     const frame = this._o.frame();
     if (!isFromModuleFrame(event, frame, this._o.origin) || frame === null) return;
@@ -133,8 +129,9 @@ export class BridgeHost {
 
   private async _answer(frame: Window, call: CallEnvelope, text: string, envelope: object): Promise<void> {
     const { channel, method, id } = call;
-    const answer = methodInfo(channel, method) ? this._o.answerFor(method) : null;
-    const plan = methodInfo(channel, method) ? planFor(method, answer) : ({ run: 'fixed', reply: { notImplemented: true } } as const);
+    const served = methodInfo(channel, method)?.method;
+    const answer = served ? this._o.answerFor(served) : null;
+    const plan = served ? planFor(served, answer) : ({ run: 'fixed', reply: { notImplemented: true } } as const);
     this._o.log({
       dir: 'module→host', text, envelope, time: Date.now(), channel, method, id,
       note: plan.run === 'never' ? 'never answered (control)' : undefined,
@@ -142,18 +139,18 @@ export class BridgeHost {
     this._o.onCall(call);
     if (plan.run === 'never') return;
 
-    let outcome: ServiceOutcome;
+    let outcome: ServiceOutcome = { reply: { notImplemented: true } };
     if (plan.run === 'fixed') {
       outcome = { reply: plan.reply };
-    } else {
+    } else if (served !== undefined) {
       try {
-        outcome = await SERVICES[method](call.arg, this._o.context, answer);
+        outcome = await SERVICES[served](call.arg, this._o.context, answer);
       } catch (error) {
         // A fault in the dev host itself still answers, so the module is never left waiting.
         outcome = { reply: { error: { code: 'DEVHOST_FAILURE', message: String(error), details: null } } };
       }
     }
-    const delay = delayFor(method, answer);
+    const delay = served ? delayFor(served, answer) : 0;
     if (delay > 0) await sleep(delay);
     this._send(frame, call, outcome.reply);
     const after = outcome.after;

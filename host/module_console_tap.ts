@@ -1,8 +1,9 @@
 // Loaded into the module's page by the dev server only: forwards the module's console lines to the
 // dev host around it, so they show in the host's log beside the bridge traffic.
 
-const TAG = 'ZL_DEV_HOST_ONLY';
-const KEY = 'zlDevHostConsole';
+import { DEV_HOST_MARKER as TAG } from './marker';
+import { CONSOLE_KEY as KEY } from './wire';
+
 type Level = 'log' | 'info' | 'warn' | 'error';
 
 function show(value: unknown): string {

@@ -81,7 +81,7 @@ describe('lists', () => {
 
 describe('checking a scenario change', () => {
   it.each<[string, unknown]>([
-    ['a uid that is a number', { uid: 9007199254740993 }],
+    ['a uid that is a number', { uid: 9007199254740992 }],
     ['a uid with leading zeros, which is not JSON', { uid: '007' }],
     ['a fractional status', { status: 1.5 }],
     ['an unknown list preset', { lists: 'huge' }],

@@ -1,4 +1,5 @@
 import type { Answer, Reply } from './answers';
+import type { HostMethod } from './channels';
 import { contentTypesJson, creationDirectionsJson, recordJson, sourcesJson, type Scenario } from './scenario';
 
 /** What the normal services need from the rest of the host. */
@@ -53,7 +54,7 @@ function performAction(arg: string | null, ctx: ServiceContext): ServiceOutcome 
 }
 
 /** The normal behaviour of every served method, as the native app has it. */
-export const SERVICES: Readonly<Record<string, Service>> = {
+export const SERVICES: Readonly<Record<HostMethod, Service>> = {
   userApplyInfo: (_arg, ctx) => result(recordJson(ctx.scenario(), ctx.now())),
   userApply: (arg, ctx) => {
     ctx.submit(arg ?? 'null');

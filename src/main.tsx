@@ -3,17 +3,34 @@ import { LoadingOverlayHost } from './platform/ui/loading_overlay';
 import { Router } from './platform/router';
 import { hostRouteSource } from './platform/route_source';
 import { ZLRouteParser } from './navigator/zlroute_information_parser';
-import { ZLRouteDelegate } from './navigator/zlroute_delegate';
+import { ZLRouteDelegate, type ScreenPageBuilder } from './navigator/zlroute_delegate';
+import { applyTypeOf, ZLCreatorApplyScreen } from './screen/zl_creator_apply_screen';
+import { publishScreenColors } from './screen/zl_screen_colors';
 import './main.css';
 
 export const APP_TITLE = 'ZLFlutter';
-export const SUPPORTED_LOCALES = ['en-US'] as const;
+
+/** Every route opens the application screen, in the mode its path asks for. */
+export const applyScreenPage: ScreenPageBuilder = (path) => {
+  const applyType = applyTypeOf(path);
+  return {
+    // A different mode is a different screen: the mode is fixed for the life of a screen.
+    key: `${path.location}|${applyType}`,
+    build: () => <ZLCreatorApplyScreen applyType={applyType} />,
+  };
+};
 
 /** The root application: the router-driven shell with the loading overlay's host around every page. */
 export class ZLFlutterApp extends Component {
-  private readonly _routeDelegate = new ZLRouteDelegate();
+  private readonly _routeDelegate = new ZLRouteDelegate(applyScreenPage);
   private readonly _routeParser = new ZLRouteParser();
   private readonly _source = hostRouteSource();
+
+  constructor() {
+    super();
+    // Before the first page is drawn, so that no layer shows without the palette.
+    publishScreenColors();
+  }
 
   override componentDidMount(): void {
     document.title = APP_TITLE;

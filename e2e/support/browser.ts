@@ -1,6 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Frame, type FrameLocator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import type { Answer } from '../../host/answers';
+import type { HostMethod } from '../../host/channels';
 import type { DevHostApi } from '../../host/dev_host_api';
 import type { Scenario } from '../../host/scenario';
 
@@ -34,7 +35,7 @@ export interface OpenOptions {
   safeArea?: string;
   preset?: string;
   scenario?: Partial<Scenario>;
-  answers?: Record<string, Answer>;
+  answers?: Partial<Record<HostMethod, Answer>>;
   /** Runs in the module's page before its script, e.g. to seed localStorage. */
   moduleInit?: string;
 }
@@ -80,7 +81,7 @@ export type DevHostHandle = DevHostApi;
 
 /** Reads something off the dev host's scripting interface. */
 export function devHost<T>(page: Page, read: (host: DevHostHandle) => T): Promise<T> {
-  return page.evaluate(`(${read.toString()})(window.devHost)`) as Promise<T>;
+  return page.evaluate<T>(`(${read.toString()})(window.devHost)`);
 }
 
 /** The module's console lines as the dev host logged them. */

@@ -1,5 +1,8 @@
 import type { TestProject } from 'vitest/node';
 import { createServer, type ViteDevServer } from 'vite';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { PROJECT_ROOT } from '../../bench/bundle';
 import { findChromium } from './chromium';
 
 let server: ViteDevServer | undefined;
@@ -8,6 +11,8 @@ let server: ViteDevServer | undefined;
 // here first so that a missing browser fails the run at once with the fix in the message.
 export async function setup(project: TestProject) {
   const chromium = findChromium();
+  // The bundle tests read the production build; without one they would test nothing that ships.
+  if (!existsSync(join(PROJECT_ROOT, 'dist', 'index.html'))) throw new Error('dist/index.html is missing: run `npm run build` before the browser tests (npm test does).');
   server = await createServer({ configFile: 'vite.config.ts', server: { host: '127.0.0.1', port: 0 }, logLevel: 'error' });
   await server.listen();
   const address = server.httpServer?.address();

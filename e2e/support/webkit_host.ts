@@ -1,8 +1,10 @@
+import type { HostMethod } from '../../host/channels';
+
 /**
  * An init script that plays an iOS app's side of the webkit transport inside the page:
  * it answers every call at once from `answers` (method → result text) and records the calls.
  */
-export function webkitHostScript(answers: Record<string, string | null>): string {
+export function webkitHostScript(answers: Partial<Record<HostMethod, string | null>>): string {
   return `(() => {
     const answers = ${JSON.stringify(answers)};
     window.hostCalls = [];

@@ -64,10 +64,6 @@ export class DevFileStore {
     this._files.set(path, { type, bytes });
   }
 
-  get(path: string): StoredFile | undefined {
-    return this._files.get(path);
-  }
-
   /** Connect middleware for the whole URL space under FILES_PREFIX. */
   readonly middleware = (req: IncomingMessage, res: ServerResponse, next: Next): void => {
     const url = new URL(req.url ?? '/', 'http://devhost.invalid');

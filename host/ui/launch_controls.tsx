@@ -56,7 +56,7 @@ export function LaunchControls(props: { host: DevHost }) {
           value={safePreset}
           onChange={(e) => {
             const preset = SAFE_AREA_PRESETS.find((p) => p.name === e.currentTarget.value);
-            if (preset) reopen({ safeArea: preset.value });
+            if (preset) void reopen({ safeArea: preset.value });
           }}
         >
           {SAFE_AREA_PRESETS.map((p) => (
@@ -73,7 +73,7 @@ export function LaunchControls(props: { host: DevHost }) {
           class="mono narrow"
           value={host.safeArea}
           onCommit={(text) => {
-            if (isSafeArea(text)) reopen({ safeArea: text });
+            if (isSafeArea(text)) void reopen({ safeArea: text });
           }}
         />
       </Row>

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ZLAction } from './zl_action';
+import { ACTION_CHANNEL } from './zl_channels';
 import { MissingPluginException } from '../platform/bridge/errors';
 import { FormatException } from '../platform/json';
 import { FakeHost, settled, type Script, type Settled } from '../platform/bridge/testing/fake_host';
 
-const ACTION = 'zorlan.flutter.action';
+const ACTION = ACTION_CHANNEL;
 
 let host: FakeHost;
 beforeEach(() => {

@@ -1,8 +1,9 @@
 import { MethodChannel } from '../platform/bridge/method_channel';
 import { isJsonObject, jsonDecode, jsonEncode } from '../platform/json';
 import { HOST_FAILED, invokeHost } from './host_failure';
+import { ACTION_CHANNEL } from './zl_channels';
 
-const channel = new MethodChannel('zorlan.flutter.action');
+const channel = new MethodChannel(ACTION_CHANNEL);
 
 /** Host actions; the code "201" asks the host to close the module's page. */
 export class ZLAction {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZLApplyNetworkChannel } from './zl_apply_data';
+import { NETWORK_CHANNEL } from './zl_channels';
 import { ZLNetworkParam, ZLRequestType } from './zl_request_param';
 import { ZLApplyInfo } from '../data/model/zl_apply_info';
 import { rootBundle } from '../platform/asset_bundle';
@@ -7,7 +8,7 @@ import { MissingPluginException } from '../platform/bridge/errors';
 import { FormatException } from '../platform/json';
 import { FakeHost, settled, type Script, type Settled } from '../platform/bridge/testing/fake_host';
 
-const NET = 'zorlan.apply.flutter.network';
+const NET = NETWORK_CHANNEL;
 
 let host: FakeHost;
 let log: ReturnType<typeof vi.spyOn>;

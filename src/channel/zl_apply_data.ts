@@ -2,11 +2,14 @@ import { MethodChannel } from '../platform/bridge/method_channel';
 import { isJsonObject, jsonDecode, jsonEncode, printed } from '../platform/json';
 import { ZLApplyInfo } from '../data/model/zl_apply_info';
 import { HOST_FAILED, invokeHost } from './host_failure';
+import { NETWORK_CHANNEL, type MethodOf } from './zl_channels';
 import type { ZLNetworkParam } from './zl_request_param';
 
-const channel = new MethodChannel('zorlan.apply.flutter.network');
+type NetworkMethod = MethodOf<typeof NETWORK_CHANNEL>;
 
-const call = (method: string, arg: string | null = null) => invokeHost(channel, method, arg);
+const channel = new MethodChannel(NETWORK_CHANNEL);
+
+const call = (method: NetworkMethod, arg: string | null = null) => invokeHost(channel, method, arg);
 
 function requireText(method: string, reply: string | null): string {
   if (reply === null) throw new TypeError(`${method}: the host replied with nothing where a JSON text was needed`);
@@ -25,7 +28,7 @@ function decodeArray(method: string, text: string): unknown[] {
   return value;
 }
 
-async function getList(method: string): Promise<unknown[]> {
+async function getList(method: NetworkMethod): Promise<unknown[]> {
   const reply = await call(method);
   if (reply === HOST_FAILED || reply === null) return [];
   return decodeArray(method, reply);

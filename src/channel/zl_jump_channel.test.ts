@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { JUMP_CHANNEL } from './zl_channels';
 import { ZLJumpChannel } from './zl_jump_channel';
 import { MissingPluginException } from '../platform/bridge/errors';
-import { FakeHost, settled, unhandledRejectionsOf, type Script, type Settled } from '../platform/bridge/testing/fake_host';
+import { FakeHost, settled, type Script, type Settled } from '../platform/bridge/testing/fake_host';
 
-const JUMP = 'zorlan.apply.flutter.jump';
+const JUMP = JUMP_CHANNEL;
 const HOST_ERROR: Script = { error: { code: 'DENIED', message: 'no camera permission' } };
 
 let host: FakeHost;
@@ -33,31 +34,5 @@ describe.each([
     check(await settled(run()));
     expect(host.calls).toMatchObject([{ channel: JUMP, method, arg: null }]);
     expect(log.mock.calls).toEqual(lines.map((line) => [line]));
-  });
-});
-
-describe('jumpToH5Page', () => {
-  const [channel, method, arg] = [JUMP, 'jumpToH5Page', 'https://h5.example/agreement?id=1&from=app'];
-  const run = (url: string) => ZLJumpChannel.jumpToH5Page(url);
-
-  it('returns at once, before a host that never answers, having sent its argument as plain text', () => {
-    host.serve(channel, method, { noAnswer: true });
-    expect(run(arg)).toBeUndefined();
-    expect(host.calls).toMatchObject([{ channel, method, arg }]);
-  });
-
-  it.each<[string, Script, unknown[]]>([
-    ['a reply', { result: 'shown' }, []],
-    ['a host-reported failure', HOST_ERROR, []],
-  ])('leaves nothing behind after %s', async (_label, script, expected) => {
-    host.serve(channel, method, script);
-    expect(await unhandledRejectionsOf(() => run(arg))).toEqual(expected);
-  });
-
-  it('leaves a not-implemented outcome to the unhandled-rejection report', async () => {
-    host.serve(channel, method, { notImplemented: true });
-    const reasons = await unhandledRejectionsOf(() => run(arg));
-    expect(reasons).toHaveLength(1);
-    expect(reasons[0]).toBeInstanceOf(MissingPluginException);
   });
 });

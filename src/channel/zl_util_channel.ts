@@ -1,11 +1,12 @@
 import { MethodChannel } from '../platform/bridge/method_channel';
-import { ignoreHostFailure } from './host_failure';
+import { sendToHost } from './host_failure';
+import { UTILS_CHANNEL } from './zl_channels';
 
-const channel = new MethodChannel('zorlan.apply.flutter.utils');
+const channel = new MethodChannel(UTILS_CHANNEL);
 
 export class ZLUtilsChannel {
   /** Asks the host to show `text` briefly as a toast; returns at once. */
   static zlToast(text: string): void {
-    void channel.invokeMethod('zlToast', text).catch(ignoreHostFailure);
+    sendToHost(channel, 'zlToast', text);
   }
 }

@@ -151,7 +151,9 @@ function jsonText(value: unknown): string {
   if (value === undefined) return 'absent';
   if (typeof value === 'bigint') return value.toString();
   try {
-    return JSON.stringify(value) ?? String(value);
+    // Typed as a string, but undefined for a function or a symbol.
+    const written = JSON.stringify(value) as unknown;
+    return typeof written === 'string' ? written : String(value);
   } catch {
     return String(value);
   }

@@ -22,7 +22,9 @@ declare global {
 
 function localStorageOrNull(): Storage | null {
   try {
-    return window.localStorage ?? null;
+    // Typed as always there, but missing where the WebView has DOM storage turned off.
+    const storage = window.localStorage as unknown;
+    return typeof storage === 'object' && storage !== null ? (storage as Storage) : null;
   } catch {
     return null;
   }

@@ -68,7 +68,8 @@ function injected(win: Window, name: string, post: PostFn | null): Carrier | nul
 }
 
 function frame(win: Window): Carrier | null {
-  const parent = win.parent;
+  // Typed as always there, but a detached frame's parent is null.
+  const parent = win.parent as Window | null;
   const origin = win.location.origin;
   if (parent === null || parent === win || origin === 'null') return null;
   return {
@@ -171,7 +172,9 @@ export class PageBridge {
     let text: string;
     let envelope: unknown;
     try {
-      text = asText ? (value as string) : JSON.stringify(value) ?? String(value);
+      // Typed as a string, but undefined for a function or a symbol.
+      const written = (typeof value === 'string' ? value : JSON.stringify(value)) as unknown;
+      text = typeof written === 'string' ? written : String(value);
       envelope = asText ? JSON.parse(text) : value;
     } catch (error) {
       this._tell({ kind: 'unreadable', why: error instanceof Error ? error.message : String(error), text: String(value) });

@@ -123,8 +123,8 @@ function picturePrompts(ctx: PromptContext): Prompt[] {
     }
   };
   return [
-    { id: 'openCamera', title: 'openCamera answers the path of the photo taken', ask: 'Take a photo with the camera.', controls: [button('Take a photo', pick('openCamera'))] },
-    { id: 'openPhotoLibrary', title: 'openPhotoLibrary answers the path of the picture picked', ask: 'Pick a picture from the library.', controls: [button('Pick a picture', pick('openPhotoLibrary'))] },
+    { id: 'openCamera', title: 'openCamera answers the path of the photo taken', ask: 'Take a photo with the camera.', controls: [button('Take a photo', () => void pick('openCamera')())] },
+    { id: 'openPhotoLibrary', title: 'openPhotoLibrary answers the path of the picture picked', ask: 'Pick a picture from the library.', controls: [button('Pick a picture', () => void pick('openPhotoLibrary')())] },
     { id: 'pictureLoads', title: 'The picture\'s path loads as an image through fileBase', ask: 'Follows from a photo taken or picked above.', controls: [preview] },
     { id: 'uploadAvatar', title: 'uploadAvatar answers {"success":true,"icon":…} for that path', ask: 'Sent with the path of the photo taken or picked above.', controls: [] },
   ];

@@ -37,9 +37,10 @@ export function renderPage(root: HTMLElement, list: CheckList, prompts: Prompt[]
     report.select();
     const text = report.value;
     console.log(`zlConformance ${text}`);
-    // The asynchronous clipboard needs a secure context that an app scheme may not be; the old way still works there.
-    navigator.clipboard?.writeText(text).catch(() => document.execCommand('copy'));
-    if (!navigator.clipboard) document.execCommand('copy');
+    // The asynchronous clipboard exists only in a secure context, which an app scheme may not be; the old way still works there.
+    const clipboard = navigator.clipboard as Clipboard | undefined;
+    if (clipboard) clipboard.writeText(text).catch(() => document.execCommand('copy'));
+    else document.execCommand('copy');
   });
   const skipAll = button('Skip every prompt still open', () => {
     for (const c of list.all('person')) if (c.status === 'pending') list.set(c.id, 'skip', 'skipped by the person');

@@ -1,10 +1,7 @@
-// The channel names the app serves, as the module sends them.
-
-export const NETWORK_CHANNEL = 'zorlan.apply.flutter.network';
-export const JUMP_CHANNEL = 'zorlan.apply.flutter.jump';
-export const UTILS_CHANNEL = 'zorlan.apply.flutter.utils';
-export const ACTION_CHANNEL = 'zorlan.flutter.action';
-export const PLATFORM_CHANNEL = 'zl.platform';
+// The names the app answers to come from the module's own wire contract; the conformance page
+// adds only the request text the module sends with requestDataWithParams.
+export { ACTION_CHANNEL, JUMP_CHANNEL, NETWORK_CHANNEL, UTILS_CHANNEL } from '../channel/zl_channels';
+export { PLATFORM_CHANNEL } from '../platform/bridge/envelope';
 
 /** The one request description the module sends with requestDataWithParams, members in this order. */
 export const CREATION_DIRECTION_REQUEST = '{"type":"GET","url":"/v1/user/get_creation_direction"}';

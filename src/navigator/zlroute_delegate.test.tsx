@@ -1,5 +1,6 @@
 import type { VNode } from 'preact';
 import { describe, expect, it, vi } from 'vitest';
+import { applyScreenPage } from '../main';
 import { ApplyType } from '../screen/zl_creator_apply_screen';
 import { ZLRouteDelegate } from './zlroute_delegate';
 import { ZLRouteParser } from './zlroute_information_parser';
@@ -8,7 +9,7 @@ vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
 const path = (location: string) => new ZLRouteParser().parseRouteInformation({ location });
 const modeOf = (location: string) => {
-  const page = new ZLRouteDelegate()._createScreenWithName(path(location));
+  const page = new ZLRouteDelegate(applyScreenPage)._createScreenWithName(path(location));
   return (page.build() as VNode<{ applyType: ApplyType }>).props.applyType;
 };
 
@@ -34,13 +35,13 @@ describe('ZLRouteDelegate page factory', () => {
   });
 
   it('names the page by the location', () => {
-    expect(new ZLRouteDelegate()._createScreenWithName(path('/Apply?apply_type=1')).name).toBe('/Apply');
+    expect(new ZLRouteDelegate(applyScreenPage)._createScreenWithName(path('/Apply?apply_type=1')).name).toBe('/Apply');
   });
 });
 
 describe('ZLRouteDelegate stack', () => {
   it('keeps exactly one path when the host sends a second route', () => {
-    const delegate = new ZLRouteDelegate();
+    const delegate = new ZLRouteDelegate(applyScreenPage);
     delegate.setInitialRoutePath(path('/apply'));
     delegate.setNewRoutePath(path('/apply?apply_type=1'));
     expect(delegate.currentConfiguration?.location).toBe('/apply');
@@ -49,12 +50,12 @@ describe('ZLRouteDelegate stack', () => {
 
   it('writes the initial path to the console with its marker', () => {
     const log = vi.spyOn(console, 'log');
-    new ZLRouteDelegate().setInitialRoutePath(path('/apply'));
+    new ZLRouteDelegate(applyScreenPage).setInitialRoutePath(path('/apply'));
     expect(log.mock.calls.some(([line]) => String(line).startsWith('kvt---') && String(line).includes('/apply'))).toBe(true);
   });
 
   it('removes the top path and notifies only when the popped page matches it', () => {
-    const delegate = new ZLRouteDelegate();
+    const delegate = new ZLRouteDelegate(applyScreenPage);
     delegate.setNewRoutePath(path('/apply'));
     const listener = vi.fn();
     delegate.addListener(listener);
@@ -72,6 +73,6 @@ describe('ZLRouteDelegate stack', () => {
   });
 
   it('answers false to the back action when no navigator has been built', async () => {
-    await expect(new ZLRouteDelegate().popRoute()).resolves.toBe(false);
+    await expect(new ZLRouteDelegate(applyScreenPage).popRoute()).resolves.toBe(false);
   });
 });

@@ -2,8 +2,10 @@ import type { BuildContext } from '../platform/build_context';
 import { GlobalKey } from '../platform/change_notifier';
 import { Navigator, type NavigatorPage, type NavigatorState, type PageRoute } from '../platform/navigator';
 import { Router, RouterDelegate } from '../platform/router';
-import { ApplyType, ZLCreatorApplyScreen } from '../screen/zl_creator_apply_screen';
 import type { ZLRoutePath } from './zlroute_modal';
+
+/** The page for a path: `key` tells pages apart, `build` makes the page's screen. */
+export type ScreenPageBuilder = (path: ZLRoutePath) => Pick<NavigatorPage, 'key' | 'build'>;
 
 let nextDelegateId = 1;
 
@@ -13,8 +15,8 @@ export class ZLRouteDelegate extends RouterDelegate<ZLRoutePath> {
   private readonly _navigatorKey = new GlobalKey<NavigatorState>();
   private readonly _id = nextDelegateId++;
 
-  get navigatorKey(): GlobalKey<NavigatorState> {
-    return this._navigatorKey;
+  constructor(private readonly _pageFor: ScreenPageBuilder) {
+    super();
   }
 
   override get currentConfiguration(): ZLRoutePath | undefined {
@@ -37,13 +39,7 @@ export class ZLRouteDelegate extends RouterDelegate<ZLRoutePath> {
   }
 
   _createScreenWithName(path: ZLRoutePath): NavigatorPage {
-    const applyType = path.location === '/apply' && path.params?.get('apply_type') === '1' ? ApplyType.SKONLY : ApplyType.COMBINE;
-    return {
-      name: path.location,
-      // A different mode is a different screen: the mode is fixed for the life of a screen.
-      key: `${path.location}|${applyType}`,
-      build: () => <ZLCreatorApplyScreen applyType={applyType} />,
-    };
+    return { name: path.location, ...this._pageFor(path) };
   }
 
   _onPopPage(route: PageRoute, result: unknown): boolean {

@@ -13,7 +13,7 @@ export class ZLRouteParser implements RouteInformationParser<ZLRoutePath> {
 
   // Keys and values stay raw text (no percent-decoding, no "+" to blank): the host's
   // "apply_type=1" must match exactly, and "%31" is not "1".
-  _handleRouteInfo(location: string): ZLRoutePath {
+  private _handleRouteInfo(location: string): ZLRoutePath {
     console.log(location);
     if (!location.includes('?')) return new ZLRoutePath(location);
     const [path, query] = location.split('?');

@@ -2,10 +2,8 @@ export type VoidCallback = () => void;
 
 export class ChangeNotifier {
   private _listeners: VoidCallback[] = [];
-  private _disposed = false;
 
   addListener(listener: VoidCallback): void {
-    if (this._disposed) throw new Error('A disposed ChangeNotifier cannot take listeners; create a new one instead.');
     this._listeners.push(listener);
   }
 
@@ -17,11 +15,6 @@ export class ChangeNotifier {
   notifyListeners(): void {
     // A copy, so that a listener removing itself does not skip the next one.
     for (const listener of [...this._listeners]) listener();
-  }
-
-  dispose(): void {
-    this._listeners = [];
-    this._disposed = true;
   }
 }
 

@@ -8,7 +8,8 @@ export function unfocusAll(doc: Document = document): void {
   if (active !== null && takesText(active)) (active as HTMLElement).blur();
 }
 
+/** Whether the element takes typed text (and so brings up the keyboard when focused). */
 // By tag rather than instanceof, so that an element of another frame's document counts too.
-function takesText(el: Element): boolean {
+export function takesText(el: Element): boolean {
   return el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || (el as HTMLElement).isContentEditable === true;
 }

@@ -203,7 +203,8 @@ class JsonReader {
 
   /** Reads the escape at the backslash under the cursor and leaves the cursor after it. */
   private _readEscape(): string {
-    const c = this._text[this._pos + 1];
+    // Past the end of the text there is no character, whatever the index type says.
+    const c = this._text[this._pos + 1] as string | undefined;
     if (c === 'u') {
       const hex = this._text.slice(this._pos + 2, this._pos + 6);
       if (!/^[0-9a-fA-F]{4}$/.test(hex)) this._fail('Bad \\u escape');
@@ -221,7 +222,9 @@ class JsonReader {
     const match = NUMBER.exec(this._text);
     if (match === null) return this._fail('Bad number');
     this._pos += match[0].length;
-    const isInteger = match[1] === undefined && match[2] === undefined;
+    // An optional group that took no part in the match is undefined, whatever the array's type says.
+    const [, fraction, exponent] = match as Array<string | undefined>;
+    const isInteger = fraction === undefined && exponent === undefined;
     return isInteger ? BigInt(match[0]) : Number(match[0]);
   }
 
@@ -307,7 +310,9 @@ function writeObject(value: object, out: string[], open: Set<object>): void {
     }
     out.push('}');
   } else {
-    const name = value.constructor?.name ?? 'object';
+    // An object made by Object.create(null) has no constructor at all.
+    const { constructor } = value as { constructor?: { name: string } };
+    const name = constructor?.name ?? 'object';
     throw new TypeError(`jsonEncode: cannot write a ${name}; give it a toJson() method`);
   }
   open.delete(value);

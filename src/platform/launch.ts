@@ -26,9 +26,27 @@ export function readLaunchParams(loc: Location = window.location): LaunchParams 
     platform: platform === 'ios' || platform === 'android' ? platform : null,
     fileBase: query.get('fileBase') ?? DEFAULT_FILE_BASE,
     safeArea: parseSafeArea(query.get('safeArea')),
-    // Kept raw: the route parser reads its text without percent-decoding.
-    initialRoute: loc.hash.length > 1 ? loc.hash.slice(1) : '/',
+    initialRoute: routeFromHash(loc.hash),
   };
+}
+
+/** The route an address's hash names; no hash (or a bare "#") is the route "/". */
+export function routeFromHash(hash: string): string {
+  // Kept raw: the route parser reads its text without percent-decoding.
+  return hash.startsWith('#') && hash.length > 1 ? hash.slice(1) : '/';
+}
+
+let current: LaunchParams | null = null;
+
+/** The launch parameters of this run, read from the address once: the query does not change while the module runs. */
+export function launchParams(): LaunchParams {
+  current ??= readLaunchParams();
+  return current;
+}
+
+/** Makes the next `launchParams()` read the address again, for tests that open the module at another address. */
+export function resetLaunchParamsForTesting(): void {
+  current = null;
 }
 
 /** "top,right,bottom,left" in logical pixels; anything else means no override. */
@@ -43,7 +61,7 @@ function parseSafeArea(text: string | null): SafeArea | null {
   return { top, right, bottom, left };
 }
 
-export function isIOS(params: LaunchParams = readLaunchParams(), nav: Navigator = navigator): boolean {
+export function isIOS(params: LaunchParams = launchParams(), nav: Navigator = navigator): boolean {
   if (params.platform !== null) return params.platform === 'ios';
   const ua = nav.userAgent;
   if (/iPhone|iPad|iPod/.test(ua)) return true;
@@ -56,6 +74,6 @@ export function isIOS(params: LaunchParams = readLaunchParams(), nav: Navigator 
  * The path is file-system text, not URL text: "%", "#" and "?" would otherwise be
  * read as an escape, a fragment or a query and point at another file.
  */
-export function localFileUrl(path: string, params: LaunchParams = readLaunchParams()): string {
+export function localFileUrl(path: string, params: LaunchParams = launchParams()): string {
   return params.fileBase + path.replace(/[%#?]/g, encodeURIComponent);
 }

@@ -1,4 +1,5 @@
-import { readLaunchParams, type SafeArea } from './launch';
+import { takesText } from './focus';
+import { launchParams, readLaunchParams, type SafeArea } from './launch';
 
 export type EdgeInsets = SafeArea;
 
@@ -39,12 +40,12 @@ export class MediaMetricsSource {
   private _probe: HTMLElement | null = null;
   private _fullWindow: { width: number; height: number } | null = null;
 
-  constructor(win: Window) {
+  constructor(win: Window, safeArea: SafeArea | null = readLaunchParams(win.location).safeArea) {
     this._win = win;
-    // The address does not change while the module runs (routes live in the hash).
-    this._safeArea = readLaunchParams(win.location).safeArea;
+    this._safeArea = safeArea;
     // Overlays read the insets from CSS; hand them the host's override too.
-    const root = win.document?.documentElement;
+    // Test windows may come without a document.
+    const root = (win.document as Document | undefined)?.documentElement;
     if (this._safeArea && root) {
       for (const side of SIDES) root.style.setProperty(`--zl-safe-area-inset-${side}`, `${this._safeArea[side]}px`);
     }
@@ -123,7 +124,9 @@ export class MediaMetricsSource {
   /** The insets the engine gives CSS, read off an invisible element padded by them. */
   private _cssSafeArea(): EdgeInsets {
     const doc = this._win.document;
-    const parent = doc.body ?? doc.documentElement;
+    // Typed as always there, but a document still being parsed has no body yet.
+    const body = doc.body as HTMLElement | null;
+    const parent = body ?? doc.documentElement;
     if (this._probe === null) {
       const probe = doc.createElement('div');
       probe.setAttribute('aria-hidden', 'true');
@@ -150,8 +153,8 @@ export class MediaMetricsSource {
 }
 
 function isEditing(doc: Document): boolean {
-  const active = doc.activeElement as HTMLElement | null;
-  return active !== null && (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA' || active.isContentEditable);
+  const active = doc.activeElement;
+  return active !== null && takesText(active);
 }
 
 function pixels(text: string): number {
@@ -172,7 +175,7 @@ function sameMetrics(a: MediaMetrics, b: MediaMetrics): boolean {
 let shared: MediaMetricsSource | null = null;
 
 function source(): MediaMetricsSource {
-  shared ??= new MediaMetricsSource(window);
+  shared ??= new MediaMetricsSource(window, launchParams().safeArea);
   return shared;
 }
 

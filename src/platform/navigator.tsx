@@ -38,6 +38,8 @@ export interface NavigatorProps {
 
 // How long a closed modal layer stays on screen to fade out; it takes no input meanwhile.
 const MODAL_EXIT_MS = 180;
+// The layer's stylesheets animate the exit for exactly as long as the route stays on screen.
+const MODAL_EXIT_STYLE = { '--zl-modal-exit': `${MODAL_EXIT_MS}ms` };
 
 let nextModalId = 1;
 
@@ -116,7 +118,7 @@ export class NavigatorState extends Component<NavigatorProps, { modals: ModalEnt
 
   override render() {
     this.props.navigatorKey.currentState = this;
-    const parent = this.context ?? {};
+    const parent = this.context;
     if (this._scope.navigator !== this || this._scope.routerDelegate !== parent.routerDelegate || this._scope.rootNavigator !== (parent.rootNavigator ?? this)) {
       this._scope = { ...parent, navigator: this, rootNavigator: parent.rootNavigator ?? this };
     }
@@ -136,7 +138,7 @@ export class NavigatorState extends Component<NavigatorProps, { modals: ModalEnt
             </div>
           ))}
           {modals.map((entry) => (
-            <div key={entry.id} class={entry.closing ? 'zl-modal-layer zl-closing' : 'zl-modal-layer'}>
+            <div key={entry.id} class={entry.closing ? 'zl-modal-layer zl-closing' : 'zl-modal-layer'} style={MODAL_EXIT_STYLE}>
               {entry.spec.build((result) => this._closeModal(entry, result))}
             </div>
           ))}

@@ -1,20 +1,17 @@
 import type { RouteInformationSource } from './router';
-import { readLaunchParams } from './launch';
-import { servePlatformCall } from './platform_channel';
-
-function locationFromHash(hash: string): string {
-  return hash.startsWith('#') && hash.length > 1 ? hash.slice(1) : '/';
-}
+import { launchParams, routeFromHash } from './launch';
+import { servePlatformCall } from './system';
 
 /**
  * Routes from the host: the launch address's hash first, then every hash change and
  * every `pushRoute` call; the system back action arrives as `popRoute`.
  */
-export function hostRouteSource(win: Window = window): RouteInformationSource {
+export function hostRouteSource(): RouteInformationSource {
+  const win = window;
   return {
-    initialLocation: readLaunchParams(win.location).initialRoute,
+    initialLocation: launchParams().initialRoute,
     listen(onRoute) {
-      const onHashChange = () => onRoute(locationFromHash(win.location.hash));
+      const onHashChange = () => onRoute(routeFromHash(win.location.hash));
       win.addEventListener('hashchange', onHashChange);
       const stopServing = servePlatformCall('pushRoute', (arg) => {
         if (arg === null) throw new TypeError('pushRoute needs the new route as its text argument');

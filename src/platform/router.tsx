@@ -8,17 +8,16 @@ export interface RouteInformation {
 
 /** Turns the host's route information into the app's own route configuration and back. */
 export interface RouteInformationParser<T> {
-  /** A plain value means the parse finished synchronously. */
-  parseRouteInformation(information: RouteInformation): T | Promise<T>;
+  parseRouteInformation(information: RouteInformation): T;
   restoreRouteInformation(configuration: T): RouteInformation | null;
 }
 
 /** Owns the app's route configuration and builds the navigator for it. */
 export abstract class RouterDelegate<T> extends ChangeNotifier {
   abstract build(context: BuildContext): ComponentChildren;
-  abstract setNewRoutePath(configuration: T): Promise<void> | void;
-  setInitialRoutePath(configuration: T): Promise<void> | void {
-    return this.setNewRoutePath(configuration);
+  abstract setNewRoutePath(configuration: T): void;
+  setInitialRoutePath(configuration: T): void {
+    this.setNewRoutePath(configuration);
   }
   get currentConfiguration(): T | undefined {
     return undefined;
@@ -51,7 +50,6 @@ export class Router<T> extends Component<RouterProps<T>, { version: number }> {
   private _stopListening: Array<() => void> = [];
   private _hasInitialPath = false;
   private _mounted = false;
-  private _queue: Promise<void> | null = null;
   private readonly _rebuild = () => {
     if (this._mounted) this.setState(({ version }) => ({ version: version + 1 }));
   };
@@ -76,31 +74,18 @@ export class Router<T> extends Component<RouterProps<T>, { version: number }> {
     this._stopListening = [];
   }
 
-  // Routes are applied one after another in arrival order, even when a parse is asynchronous.
   private _route(location: string): void {
-    const parsed = this.props.routeInformationParser.parseRouteInformation({ location });
-    if (!(parsed instanceof Promise) && !this._queue) {
-      this._apply(parsed);
-      return;
-    }
-    const run = (this._queue ?? Promise.resolve()).then(async () => this._apply(await parsed)).catch((error) => console.error(error));
-    this._queue = run;
-    void run.then(() => {
-      if (this._queue === run) this._queue = null;
-    });
-  }
-
-  private _apply(configuration: T): void {
+    const configuration = this.props.routeInformationParser.parseRouteInformation({ location });
     const delegate = this.props.routerDelegate;
-    const done = this._hasInitialPath ? delegate.setNewRoutePath(configuration) : delegate.setInitialRoutePath(configuration);
+    if (this._hasInitialPath) delegate.setNewRoutePath(configuration);
+    else delegate.setInitialRoutePath(configuration);
     this._hasInitialPath = true;
     // The delegate does not notify for a new path; the router rebuilds the pages itself.
-    if (done instanceof Promise) done.then(this._rebuild, (error) => console.error(error));
-    else this._rebuild();
+    this._rebuild();
   }
 
   override render() {
-    const scope: BuildContext = { ...this.context, routerDelegate: this.props.routerDelegate as RouterDelegate<unknown> };
+    const scope: BuildContext = { ...this.context, routerDelegate: this.props.routerDelegate };
     return <BuildContextScope.Provider value={scope}>{this.props.routerDelegate.build(scope)}</BuildContextScope.Provider>;
   }
 

@@ -1,13 +1,35 @@
-import { PLATFORM_CHANNEL } from './bridge/envelope';
+// The platform channel, both ways: the host drives the module (back action, new route) through
+// the methods served here, and the module asks the host to close it.
+import { PLATFORM_CHANNEL, type PlatformHostMethod, type PlatformModuleMethod } from './bridge/envelope';
 import { MissingPluginException, PlatformException } from './bridge/errors';
 import { MethodChannel } from './bridge/method_channel';
 
+type PlatformCallHandler = (arg: string | null) => Promise<string | null> | string | null;
+
 const channel = new MethodChannel(PLATFORM_CHANNEL);
+const handlers = new Map<PlatformModuleMethod, PlatformCallHandler>();
+
+function dispatch(method: string, arg: string | null): Promise<string | null> | string | null {
+  const handler = handlers.get(method as PlatformModuleMethod);
+  if (!handler) throw MissingPluginException.forCall(PLATFORM_CHANNEL, method);
+  return handler(arg);
+}
+
+/** Serves one method of the host's calls on the platform channel; returns a function that stops serving it. */
+export function servePlatformCall(method: PlatformModuleMethod, handler: PlatformCallHandler): () => void {
+  handlers.set(method, handler);
+  channel.setMethodCallHandler(dispatch);
+  return () => {
+    if (handlers.get(method) === handler) handlers.delete(method);
+  };
+}
+
+const CLOSE_MODULE: PlatformHostMethod = 'closeModule';
 
 export class SystemNavigator {
   /** Asks the host to close the module; returns at once. */
   static pop(): void {
-    channel.invokeMethod('closeModule').catch((error: unknown) => {
+    channel.invokeMethod(CLOSE_MODULE).catch((error: unknown) => {
       // A host that cannot or will not close us leaves nothing for the module to do but say so.
       if (error instanceof PlatformException || error instanceof MissingPluginException) {
         console.log(`closeModule failed: ${String(error)}`);

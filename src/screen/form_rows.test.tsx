@@ -1,7 +1,7 @@
 import { cleanup, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EasyLoading } from '../platform/ui/loading_overlay';
-import { loaded, openScreen, row } from './testing/screen_harness';
+import { loaded, openScreen, row, ui } from './testing/screen_harness';
 
 afterEach(() => {
   cleanup();
@@ -18,9 +18,12 @@ async function screen(record: Record<string, unknown>, route = '/apply') {
   return opened;
 }
 
-const labelColor = (container: HTMLElement, name: string) => (row(container, name).querySelectorAll('.zl-row-title span')[1] as HTMLElement).style.color;
-const choiceColor = (container: HTMLElement, name: string) => (row(container, name).querySelector('.zl-choice-text') as HTMLElement).style.color;
-const entry = (container: HTMLElement, name: string) => row(container, name).querySelector('input, textarea') as HTMLInputElement;
+type RowName = Parameters<typeof ui.entry>[0];
+const labelColor = (_container: HTMLElement, name: RowName) => ui.title(name).style.color;
+const choiceColor = (_container: HTMLElement, name: RowName) => ui.choiceText(name).style.color;
+const entry = (_container: HTMLElement, name: RowName) => ui.entry(name);
+/** The row's title line as read: the required mark, the title and any note. */
+const titleLine = (name: RowName) => ui.title(name).parentElement?.textContent;
 
 function type(input: HTMLInputElement | HTMLTextAreaElement, text: string) {
   input.value = text;
@@ -28,8 +31,8 @@ function type(input: HTMLInputElement | HTMLTextAreaElement, text: string) {
 }
 
 /** A tap on the background: redraws the form from the record. */
-function tapBackground(container: HTMLElement) {
-  (container.querySelector('.zl-row-title') as HTMLElement).click();
+function tapBackground(_container: HTMLElement) {
+  ui.title('content').click();
 }
 
 const normalize = (color: string) => color.replace(/\s/g, '');
@@ -50,14 +53,14 @@ describe('colours and editability by status', () => {
     expect(normalize(choiceColor(container, 'content'))).toBe(color);
     expect(normalize(entry(container, 'introduction').style.color)).toBe(color);
     for (const name of ['link', 'invitorID', 'introduction']) expect(entry(container, name).readOnly).toBe(!editable);
-    expect(container.querySelector('.zl-agreement') !== null).toBe(agreement);
+    expect(ui.hasAgreement()).toBe(agreement);
   });
 
   it('draws a choice row whose field is absent in dim white with its placeholder, a chosen one in white', async () => {
     const { container } = await screen({ status: 0, source: '朋友推荐' });
-    expect(row(container, 'content').querySelector('.zl-choice-text')?.textContent).toBe('请选择您的视频内容方向');
+    expect(ui.choiceText('content').textContent).toBe('请选择您的视频内容方向');
     expect(normalize(choiceColor(container, 'content'))).toBe(DIM);
-    expect(row(container, 'source').querySelector('.zl-choice-text')?.textContent).toBe('朋友推荐');
+    expect(ui.choiceText('source').textContent).toBe('朋友推荐');
     expect(normalize(choiceColor(container, 'source'))).toBe(WHITE);
   });
 
@@ -80,12 +83,12 @@ describe('rows by mode', () => {
   });
 
   it('gives the inviter row no required mark and every other row one', async () => {
-    const { container } = await screen({ status: 0 });
-    expect(row(container, 'invitorID').querySelector('.zl-row-title span')?.textContent).toBe('');
-    for (const name of ['content', 'direction', 'source', 'link', 'vmrNickName', 'avatar', 'introduction']) {
-      expect(row(container, name).querySelector('.zl-row-title span')?.textContent).toBe('*');
+    await screen({ status: 0 });
+    expect(titleLine('invitorID')).toBe('邀请人UID：');
+    for (const name of ['content', 'direction', 'source', 'link', 'vmrNickName', 'introduction'] as const) {
+      expect(titleLine(name)).toMatch(/^\*/);
     }
-    expect(row(container, 'avatar').querySelector('.zl-row-title')?.textContent).toBe('*头像：(能代表个人或机构品牌形象的清晰照片)');
+    expect(titleLine('avatar')).toBe('*头像：(能代表个人或机构品牌形象的清晰照片)');
   });
 });
 
@@ -145,8 +148,8 @@ describe('recording what is typed', () => {
     const { host, container } = await screen({ status: 0, content_type: '游戏', creation_direction: '剪辑', source: '朋友推荐' }, '/apply?apply_type=1');
     type(entry(container, 'link'), 'https://v.example.com/best');
     type(entry(container, 'invitorID'), '007');
-    (container.querySelector('.zl-agreement-check') as HTMLElement).click();
-    (container.querySelector('.zl-apply-band') as HTMLElement).click();
+    ui.agreementCheck().click();
+    ui.applyButton().click();
     await waitFor(() => expect(host.calls.some((call) => call.method === 'userApply')).toBe(true));
     const sent = JSON.parse(host.calls.find((call) => call.method === 'userApply')!.arg!);
     expect(sent).toMatchObject({ page_url: 'https://v.example.com/best', invite_uid: 7, nickname: null, introduction: null });
@@ -160,7 +163,7 @@ describe('recording what is typed', () => {
   ])('toasts the limit for a %s (%s row) of length %i: %s', async (_label, name, length, toasted) => {
     const { host, container } = await screen({ status: 0 });
     type(entry(container, name), '字'.repeat(length));
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await host.idle();
     const toasts = host.calls.filter((call) => call.method === 'zlToast').map((call) => call.arg);
     expect(toasts).toEqual(toasted ? ['输入已超过上限'] : []);
   });
@@ -168,7 +171,7 @@ describe('recording what is typed', () => {
   it('never toasts for the link, whatever its length', async () => {
     const { host, container } = await screen({ status: 0 });
     type(entry(container, 'link'), 'x'.repeat(1500));
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await host.idle();
     expect(host.calls.filter((call) => call.method === 'zlToast')).toEqual([]);
   });
 });

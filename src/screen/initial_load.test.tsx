@@ -1,17 +1,18 @@
-import { cleanup, waitFor } from '@testing-library/preact';
+import { cleanup } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { unhandledRejectionsOf } from '../platform/bridge/testing/fake_host';
 import { MissingPluginException } from '../platform/bridge/errors';
 import { EasyLoading } from '../platform/ui/loading_overlay';
-import { loaded, memoryStore, methodsCalled, openScreen, row } from './testing/screen_harness';
+import { loaded, methodsCalled, openScreen, ui } from './testing/screen_harness';
 
 afterEach(() => {
   cleanup();
   EasyLoading.dismiss();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
-const choiceText = (container: HTMLElement, name: string) => row(container, name).querySelector('.zl-choice-text')?.textContent;
+const choiceText = (_container: HTMLElement, name: string) => ui.choiceText(name).textContent;
 
 describe('the initial load', () => {
   it.each([
@@ -35,20 +36,18 @@ describe('the initial load', () => {
 
   it('sends each request only after the previous one was answered', async () => {
     const { host } = await openScreen({ scripts: { userApplyGetSource: { noAnswer: true } } });
-    await waitFor(() => expect(methodsCalled(host)).toEqual(['userApplyInfo', 'userApplyGetSource']));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await host.idle();
     expect(methodsCalled(host)).toEqual(['userApplyInfo', 'userApplyGetSource']);
     expect(EasyLoading.isShowing).toBe(true);
   });
 
   it('reads the stored agreement flag last and shows it', async () => {
-    const store = memoryStore({ 'zl.zl_agreement_key': JSON.stringify({ t: 'bool', v: true }) });
     const log = vi.spyOn(console, 'log');
-    const { container } = await openScreen({ store });
+    await openScreen({ agreementSelected: true });
     await loaded();
     const lines = log.mock.calls.map(([line]) => String(line));
     expect(lines.indexOf('getAgreementSelectedtrue')).toBeGreaterThan(lines.findIndex((line) => line.startsWith('getCreationDirection data = ')));
-    expect(container.querySelector('.zl-agreement-check')?.getAttribute('aria-checked')).toBe('true');
+    expect(ui.agreementCheck().getAttribute('aria-checked')).toBe('true');
   });
 
   it('shows the lists and the record after the load', async () => {
@@ -88,24 +87,23 @@ describe('the initial load', () => {
     let opened: Awaited<ReturnType<typeof openScreen>> | undefined;
     const reasons = await unhandledRejectionsOf(async () => {
       opened = await openScreen({ scripts: { [method]: { notImplemented: true } } });
-      await waitFor(() => expect(opened!.host.calls).toHaveLength(callCount));
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await opened.host.idle();
     });
     expect(reasons).toHaveLength(1);
     expect(reasons[0]).toBeInstanceOf(MissingPluginException);
     expect(methodsCalled(opened!.host)).toHaveLength(callCount);
     expect(EasyLoading.isShowing).toBe(true);
     // The page is still usable: the form is there and takes taps.
-    expect(opened!.container.querySelector('[data-row="content"] button')).not.toBeNull();
+    expect(ui.choice('content')).not.toBeNull();
   });
 
   it('ends with an empty direction list when the reply has no "data" list', async () => {
-    const { host, container } = await openScreen({ scripts: { getCreationDirection: { result: JSON.stringify({ data: 'x' }) } } });
+    const { host } = await openScreen({ scripts: { getCreationDirection: { result: JSON.stringify({ data: 'x' }) } } });
     await loaded();
     expect(methodsCalled(host)).toHaveLength(4);
-    (row(container, 'direction').querySelector('button') as HTMLButtonElement).click();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(document.querySelector('[role="listbox"]')).toBeNull();
+    ui.choice('direction').click();
+    await host.idle();
+    expect(ui.hasPicker()).toBe(false);
   });
 
   it.each([
@@ -113,10 +111,8 @@ describe('the initial load', () => {
     ['no icon and no nickname', {}, true],
     ['no icon and an empty nickname', { nickname: '' }, false],
   ])('offers the profile for %s: %s', async (_label, fields, editable) => {
-    const { container } = await openScreen({ record: { status: 0, ...fields } });
-    await loaded();
-    const badge = row(container, 'avatar').querySelector<HTMLElement>('.zl-avatar-badge');
-    expect(badge?.hidden).toBe(!editable);
-    expect(row(container, 'vmrNickName').querySelector('input')?.readOnly).toBe(!editable);
+    await openScreen({ record: { status: 0, ...fields } });
+    expect(ui.hasAvatarBadge()).toBe(editable);
+    expect(ui.entry('vmrNickName').readOnly).toBe(!editable);
   });
 });

@@ -1,7 +1,7 @@
 import { cleanup, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EasyLoading } from '../platform/ui/loading_overlay';
-import { loaded, memoryStore, openScreen, type ScreenOptions } from './testing/screen_harness';
+import { memoryStore, openScreen, storedAgreementAfterRestart, ui, type ScreenOptions } from './testing/screen_harness';
 
 afterEach(() => {
   cleanup();
@@ -13,22 +13,18 @@ afterEach(() => {
 const SHORT = '/apply?apply_type=1';
 const FULL = '/apply';
 const HOUR = 3_600_000;
-const ACCEPTED = memoryStore({ 'zl.zl_agreement_key': JSON.stringify({ t: 'bool', v: true }) });
-const acceptedStore = () => memoryStore(Object.fromEntries(ACCEPTED.entries));
 
 const COMPLETE_SHORT = { content_type: '游戏', creation_direction: '剪辑', source: '朋友推荐', page_url: 'https://v.example.com/1' };
 const COMPLETE_FULL = { ...COMPLETE_SHORT, nickname: '小明说电影', icon: 'https://cdn.example.com/a.png', introduction: '热爱电影的解说员' };
 
 async function screen(route: string, record: Record<string, unknown>, options: { accepted?: boolean; scripts?: ScreenOptions['scripts'] } = {}) {
-  const opened = await openScreen({ route, record, store: options.accepted ? acceptedStore() : memoryStore(), scripts: options.scripts });
-  await loaded();
-  const face = () => opened.container.querySelector('.zl-apply-face') as HTMLElement;
-  const tap = () => (opened.container.querySelector('.zl-apply-band') as HTMLElement).click();
+  const opened = await openScreen({ route, record, agreementSelected: options.accepted, scripts: options.scripts });
+  const face = () => ui.applyButton();
+  const tap = () => face().click();
   const sent = (method: string) => opened.host.calls.filter((call) => call.method === method).map((call) => call.arg);
   return { ...opened, face, tap, sent };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
 describe('the apply button caption and look', () => {
   it.each([
@@ -77,25 +73,25 @@ describe('the input checks of the full mode', () => {
     ['an introduction padded with spaces', { introduction: ' abc ' }, ' 您输入的个性签名中包含无效的空格键，请重新输入。'],
     ['no icon', { icon: null }, '请上传头像,或等待头像上传完成。'],
   ])('stops at %s with its message', async (_label, fields, message) => {
-    const { tap, sent } = await screen(FULL, { status: 0, ...COMPLETE_FULL, ...fields }, { accepted: true });
+    const { tap, sent, host } = await screen(FULL, { status: 0, ...COMPLETE_FULL, ...fields }, { accepted: true });
     tap();
-    await settle();
+    await host.idle();
     expect(sent('zlToast')).toEqual([message]);
     expect(sent('userApply')).toEqual([]);
   });
 
   it('runs no checks in the short mode', async () => {
-    const { tap, sent } = await screen(SHORT, { status: 0, ...COMPLETE_SHORT }, { accepted: true });
+    const { tap, sent, host } = await screen(SHORT, { status: 0, ...COMPLETE_SHORT }, { accepted: true });
     tap();
-    await settle();
+    await host.idle();
     expect(sent('zlToast')).toEqual([]);
     expect(sent('userApply')).toHaveLength(1);
   });
 
   it('sends nothing and shows nothing when everything is complete but the agreements are not accepted', async () => {
-    const { tap, sent } = await screen(FULL, { status: 0, ...COMPLETE_FULL });
+    const { tap, sent, host } = await screen(FULL, { status: 0, ...COMPLETE_FULL });
     tap();
-    await settle();
+    await host.idle();
     expect(sent('zlToast')).toEqual([]);
     expect(sent('userApply')).toEqual([]);
   });
@@ -105,12 +101,12 @@ describe('the submission', () => {
   it('in the short mode sends the record, then shows the alert and moves to under review', async () => {
     const { tap, sent, face } = await screen(SHORT, { status: 0, ...COMPLETE_SHORT }, { accepted: true });
     tap();
-    await waitFor(() => expect(document.querySelector('.zl-alert')).not.toBeNull());
+    await waitFor(() => expect(ui.hasAlert()).toBe(true));
     const [record] = sent('userApply');
     expect(Object.keys(JSON.parse(record!))).toEqual(['content_type', 'creation_direction', 'source', 'page_url', 'uid', 'invite_uid', 'rejct_time', 'is_old', 'status', 'next_apply_time', 'nickname', 'icon', 'introduction']);
     expect(record).toContain('"status":0');
     expect(face().textContent).toBe('审核中');
-    expect(document.querySelector('.zl-agreement')).toBeNull();
+    expect(ui.hasAgreement()).toBe(false);
   });
 
   it('keeps a uid beyond 2^53 digit for digit in what it sends', async () => {
@@ -128,16 +124,16 @@ describe('the submission', () => {
     tap();
     await waitFor(() => expect(face().textContent).toBe('审核中'));
     expect(sent('jumpToH5Page')).toEqual(['https://h5.tarrow.com/h5/faceId?version=2&biz=SELFMEDIA&rCode=3&refer=']);
-    expect(document.querySelector('.zl-alert')).toBeNull();
+    expect(ui.hasAlert()).toBe(false);
   });
 
   it('leaves the screen as it was when the host reports a failure for the submission', async () => {
-    const { tap, sent, face } = await screen(SHORT, { status: 0, ...COMPLETE_SHORT }, { accepted: true, scripts: { userApply: { error: { code: 'NET' } } } });
+    const { tap, sent, face, host } = await screen(SHORT, { status: 0, ...COMPLETE_SHORT }, { accepted: true, scripts: { userApply: { error: { code: 'NET' } } } });
     tap();
     await waitFor(() => expect(sent('userApply')).toHaveLength(1));
-    await settle();
+    await host.idle();
     expect(face().textContent).toBe('申请入驻');
-    expect(document.querySelector('.zl-alert')).toBeNull();
+    expect(ui.hasAlert()).toBe(false);
     tap();
     await waitFor(() => expect(sent('userApply')).toHaveLength(2));
   });
@@ -149,9 +145,9 @@ describe('the submission', () => {
     view.unmount();
     const id = host.calls.find((call) => call.method === 'userApply')!.id;
     host.transport.answer(id, { result: 'late' });
-    await settle();
+    await host.idle();
     expect(sent('jumpToH5Page')).toEqual([]);
-    expect(document.querySelector('.zl-alert')).toBeNull();
+    expect(ui.hasAlert()).toBe(false);
   });
 
   it.each([
@@ -159,47 +155,45 @@ describe('the submission', () => {
     [false, true],
     [true, false],
   ])('under review with is_old %s: a tap opens the alert: %s', async (isOld, opens) => {
-    const { tap } = await screen(FULL, { status: 1, is_old: isOld ?? null });
+    const { tap, host } = await screen(FULL, { status: 1, is_old: isOld ?? null });
     tap();
-    await settle();
-    expect(document.querySelector('.zl-alert') !== null).toBe(opens);
+    await host.idle();
+    expect(ui.hasAlert()).toBe(opens);
   });
 
   it.each([2, 3, 5])('status %i: a tap does nothing', async (status) => {
     const { tap, host } = await screen(FULL, { status, ...COMPLETE_FULL });
     const before = host.calls.length;
     tap();
-    await settle();
+    await host.idle();
     expect(host.calls.length).toBe(before);
-    expect(document.querySelector('.zl-alert')).toBeNull();
+    expect(ui.hasAlert()).toBe(false);
   });
 });
 
 describe('the agreement row', () => {
   it('stores the flag from the check box, not from the sentence', async () => {
     const store = memoryStore();
-    const { container } = await openScreen({ route: SHORT, record: { status: 0 }, store });
-    await loaded();
-    const check = () => container.querySelector('.zl-agreement-check') as HTMLElement;
-    (container.querySelector('.zl-agreement-text span:not(.zl-agreement-link)') as HTMLElement).click();
-    await settle();
+    const { host } = await openScreen({ route: SHORT, record: { status: 0 }, store });
+    const check = () => ui.agreementCheck();
+    ui.agreementWords().click();
+    await host.idle();
     expect(check().getAttribute('aria-checked')).toBe('true');
-    expect(store.entries.has('zl.zl_agreement_key')).toBe(false);
+    expect(await storedAgreementAfterRestart(store)).toBeNull();
     check().click();
-    await settle();
+    await host.idle();
     expect(check().getAttribute('aria-checked')).toBe('false');
-    expect(JSON.parse(store.entries.get('zl.zl_agreement_key')!)).toEqual({ t: 'bool', v: false });
+    expect(await storedAgreementAfterRestart(store)).toBe(false);
   });
 
   it.each([
     ['《Tarrow创作者认证协议》', 'https://www.tarrow.com/zl/creator-certification-agreement/index.html'],
     ['《Vimora号服务协议》', 'https://www.tarrow.com/zl/vimorahao-user-agreement/index.html'],
   ])('opens %s through the host and leaves the check box alone', async (title, address) => {
-    const { container, sent } = await screen(SHORT, { status: 0 });
-    const link = [...container.querySelectorAll('.zl-agreement-link')].find((el) => el.textContent === title) as HTMLElement;
-    link.click();
-    await settle();
+    const { sent, host } = await screen(SHORT, { status: 0 });
+    ui.agreementLink(title).click();
+    await host.idle();
     expect(sent('jumpToH5Page')).toEqual([address]);
-    expect(container.querySelector('.zl-agreement-check')?.getAttribute('aria-checked')).toBe('false');
+    expect(ui.agreementCheck().getAttribute('aria-checked')).toBe('false');
   });
 });

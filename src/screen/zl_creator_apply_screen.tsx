@@ -1,4 +1,4 @@
-import { Component, type ComponentChildren, type VNode } from 'preact';
+import { Component, type VNode } from 'preact';
 import { ZLApplyAlert } from '../components/zl_apply_finish_alert';
 import { ZLAction } from '../channel/zl_action';
 import { ZLApplyNetworkChannel } from '../channel/zl_apply_data';
@@ -12,76 +12,45 @@ import { BuildContextScope, type BuildContext } from '../platform/build_context'
 import { unfocusAll } from '../platform/focus';
 import { TapGestureRecognizer } from '../platform/gestures';
 import { jsonEncode, printed } from '../platform/json';
-import { SharedPreferences } from '../platform/kv_store';
 import { isIOS, localFileUrl } from '../platform/launch';
 import { mediaMetrics, printedMediaMetrics, subscribeMediaMetrics, type MediaMetrics } from '../platform/media';
-import { showModalBottomSheet, showWheelPicker } from '../platform/modals';
+import { showWheelPicker } from '../platform/modals';
 import { SystemNavigator } from '../platform/system';
 import { EasyLoading } from '../platform/ui/loading_overlay';
-import { TextEntry } from '../platform/ui/text_entry';
-import { ZLColorUtils } from '../utils/zl_color_utils';
 import { ZLUserData } from '../utils/zl_local_user_data';
-import { trimWhiteSpace } from '../utils/zl_text';
-import { daysUntilNextApply, decodeStatus, isDimmedStatus, isEditableStatus, type ApplyStatus } from './zl_apply_status';
+import { AgreementRow } from './zl_agreement_row';
+import { ApplyButton, TITLE_BAR_HEIGHT } from './zl_apply_button';
+import { decodeStatus, isEditableStatus, type ApplyStatus } from './zl_apply_status';
+import { ApplyType } from './zl_apply_type';
+import { AvatarView, showAvatarSourceSheet, TAKE_PHOTO } from './zl_avatar_view';
+import { ROWS, type ChoiceField, type ChoiceRowType, type TextRowType } from './zl_form_row_table';
+import { ChoiceRowView, HiddenRow, TextRowView, type RowLook } from './zl_form_rows';
+import {
+  applyButtonContent,
+  choiceLabels,
+  failedInputCheck,
+  getSelectedText,
+  getTextColor,
+  getTitleColor,
+  hideVMRHElement,
+  isComplete,
+  isEntryEnabled,
+} from './zl_form_rules';
+import { InputType } from './zl_input_type';
+import { ACCENT, PAGE_BACKGROUND, css } from './zl_screen_colors';
 import './zl_creator_apply_screen.css';
 
-export enum ApplyType {
-  SKONLY,
-  COMBINE,
-}
-
-export enum InputType {
-  content,
-  direction,
-  source,
-  link,
-  invitorID,
-  vmrNickName,
-  avatar,
-  introduction,
-}
-
-const ACCENT = 0xff20d392;
-const WHITE = 0xffffffff;
-const DIM_WHITE = ZLColorUtils.hexColor(0xffffff, 0.38);
-const INACTIVE_CAPTION = ZLColorUtils.hexColor(0xffffff, 0.26);
-const BOX_FILL = 0x19ffffff;
-const css = ZLColorUtils.css;
-
-const TITLE_BAR_HEIGHT = 44;
-const IMAGES = 'lib/assets/images/';
+export { ApplyType, applyTypeOf } from './zl_apply_type';
+export { InputType } from './zl_input_type';
 
 const CREATOR_AGREEMENT_PATH = '/zl/creator-certification-agreement/index.html';
 const SERVICE_AGREEMENT_PATH = '/zl/vimorahao-user-agreement/index.html';
 const FACE_VERIFY_PATH = '/h5/faceId?version=2&biz=SELFMEDIA&rCode=3&refer=';
 const CREATION_DIRECTION_URL = '/v1/user/get_creation_direction';
 
-const PLACEHOLDERS: Partial<Record<InputType, string>> = {
-  [InputType.content]: '请选择您的视频内容方向',
-  [InputType.direction]: '请选择您的视频创作方向',
-  [InputType.source]: '从哪里了解Tarrow创作',
-};
-
 const LIMIT_TOAST = '输入已超过上限';
 /** User Timing mark set when the loaded form is about to be drawn. */
 export const FORM_READY_MARK = 'zl-form-ready';
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
-
-type ChoiceField = 'content_type' | 'creation_direction' | 'source';
-
-/** A signed decimal 64-bit integer with white space around it, or null when the text is not one. */
-function parseInt64(text: string): bigint | null {
-  const digits = trimWhiteSpace(text);
-  if (!/^[+-]?\d+$/.test(digits)) return null;
-  const value = BigInt(digits);
-  return value < INT64_MIN || value > INT64_MAX ? null : value;
-}
-
-/** Picker items are meant to be texts; anything else the host put in a list is shown by its JSON form. */
-function choiceLabels(list: unknown[]): string[] {
-  return list.map((item) => (typeof item === 'string' ? item : printed(item)));
-}
 
 export interface ZLCreatorApplyScreenProps {
   applyType: ApplyType;
@@ -96,21 +65,25 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
   static override contextType = BuildContextScope;
   declare context: BuildContext;
 
-  _applyInfo = new ZLApplyInfo();
-  _agreementSelected = false;
-  _profileEditable = false;
-  _avatarPath: string | null = null;
-  _contentTypeList: unknown[] | null = null;
-  _directionList: unknown[] | null = null;
-  _sourceList: unknown[] | null = null;
-  readonly _creatorAgreementRecognizer = new TapGestureRecognizer();
-  readonly _serviceAgreementRecognizer = new TapGestureRecognizer();
-  // Asking early starts loading the store, so the agreement flag is ready when the load reads it.
-  readonly _preferences: Promise<SharedPreferences> = SharedPreferences.getInstance();
+  private _applyInfo = new ZLApplyInfo();
+  private _agreementSelected = false;
+  private _profileEditable = false;
+  private _avatarPath: string | null = null;
+  private _contentTypeList: unknown[] | null = null;
+  private _directionList: unknown[] | null = null;
+  private _sourceList: unknown[] | null = null;
+  private readonly _creatorAgreementRecognizer = new TapGestureRecognizer();
+  private readonly _serviceAgreementRecognizer = new TapGestureRecognizer();
 
   private _mounted = false;
   private _metrics: MediaMetrics = mediaMetrics();
   private _stopMetrics: (() => void) | null = null;
+
+  constructor(props: ZLCreatorApplyScreenProps) {
+    super(props);
+    this._creatorAgreementRecognizer.onTap = () => ZLJumpChannel.jumpToH5Page(AGREEMENT_SITE + CREATOR_AGREEMENT_PATH);
+    this._serviceAgreementRecognizer.onTap = () => ZLJumpChannel.jumpToH5Page(AGREEMENT_SITE + SERVICE_AGREEMENT_PATH);
+  }
 
   private get _applyType(): ApplyType {
     return this.props.applyType;
@@ -144,14 +117,14 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
   }
 
   /** Requests a redraw; after teardown there is nothing left to draw. */
-  _setState(change?: () => void): void {
+  private _setState(change?: () => void): void {
     change?.();
     if (this._mounted) this.forceUpdate();
   }
 
   // ---- initial load ----
 
-  async _getNetworkData(): Promise<void> {
+  private async _getNetworkData(): Promise<void> {
     EasyLoading.show();
     this._applyInfo = await ZLApplyNetworkChannel.userApplyInfo();
     const info = this._applyInfo;
@@ -169,7 +142,7 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
     requestAnimationFrame(() => performance.mark(FORM_READY_MARK));
   }
 
-  async _getCreationTypeList(): Promise<unknown[]> {
+  private async _getCreationTypeList(): Promise<unknown[]> {
     const request = new ZLNetworkParam();
     request.type = ZLRequestType.GET;
     request.url = CREATION_DIRECTION_URL;
@@ -181,18 +154,17 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
 
   // ---- frame ----
 
-  _backAction = (): void => {
+  private _backAction = (): void => {
     if (isIOS()) {
       // The host closes the module's page; its reply says nothing the screen needs.
       ZLAction.performAction({ code: '201' }).catch(() => undefined);
       return;
     }
-    const navigator = this.context.navigator;
-    if (navigator?.canPop()) void ZLRouteDelegate.of(this.context).pop();
+    if (this.context.navigator?.canPop()) void ZLRouteDelegate.of(this.context).pop();
     else SystemNavigator.pop();
   };
 
-  _bodyTap = (event: MouseEvent): void => {
+  private _bodyTap = (event: MouseEvent): void => {
     const target = event.target as Element | null;
     if (target?.closest('input, textarea, button, [data-zl-control]')) return;
     unfocusAll();
@@ -202,7 +174,7 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
   override render() {
     const top = this._metrics.padding.top;
     return (
-      <div class="zl-screen" style={{ background: css(0xff121212) }}>
+      <div class="zl-screen" style={{ background: css(PAGE_BACKGROUND) }}>
         <header class="zl-title-bar" style={{ paddingTop: `${top}px`, height: `${top + TITLE_BAR_HEIGHT}px` }}>
           <button type="button" class="zl-back" aria-label="返回" onClick={this._backAction}>
             <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
@@ -220,19 +192,19 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
 
   // ---- body and rows ----
 
-  _createApplyBody(): VNode {
+  private _createApplyBody(): VNode {
     return (
       <div class="zl-body-stack">
         <div class="zl-scroll">
           <div class="zl-column">
-            {this._createArrowInputStack(InputType.content, '内容方向：', () => this._showContentType())}
-            {this._createArrowInputStack(InputType.direction, '创作方向：', () => this._showCreationDirection())}
-            {this._createArrowInputStack(InputType.source, '来源渠道：', () => this._showSource())}
-            {this._createBigInputStack()}
-            {this._createNormalInputStack(InputType.invitorID, '邀请人UID：')}
-            {this._createNormalInputStack(InputType.vmrNickName, 'Vimora号昵称：')}
+            {this._createArrowInputStack(InputType.content, () => this._showContentType())}
+            {this._createArrowInputStack(InputType.direction, () => this._showCreationDirection())}
+            {this._createArrowInputStack(InputType.source, () => this._showSource())}
+            {this._createInputStack(InputType.link)}
+            {this._createInputStack(InputType.invitorID)}
+            {this._createInputStack(InputType.vmrNickName)}
             {this._createAvatarView()}
-            {this._createNormalInputStack(InputType.introduction, '个性签名：')}
+            {this._createInputStack(InputType.introduction)}
             <div style={{ height: '12px' }} />
             {this._createAgreementStack()}
             <div style={{ height: `${112 + this._metrics.padding.bottom}px` }} />
@@ -243,176 +215,41 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
     );
   }
 
-  _createTitleWithName(type: InputType, name: string): VNode {
-    return (
-      <div class="zl-row-title">
-        <span style={{ color: css(ACCENT) }}>{type === InputType.invitorID ? '' : '*'}</span>
-        <span style={{ color: css(this._getTitleColor()) }}>{name}</span>
-        {type === InputType.avatar ? <span style={{ color: css(DIM_WHITE) }}>(能代表个人或机构品牌形象的清晰照片)</span> : null}
-      </div>
-    );
-  }
-
-  _getTitleColor(): number {
+  private _lookOf(type: InputType): RowLook {
     const status = this._status;
-    return isDimmedStatus(status) ? DIM_WHITE : WHITE;
+    return {
+      titleColor: getTitleColor(status),
+      text: getSelectedText(type, this._applyInfo),
+      textColor: getTextColor(type, status, this._applyInfo, this._profileEditable),
+    };
   }
 
-  _hideVMRHElement(type: InputType): boolean {
-    return this._applyType === ApplyType.SKONLY && type !== InputType.invitorID;
+  private _createArrowInputStack(type: ChoiceRowType, onTap: () => void): VNode {
+    return <ChoiceRowView type={type} look={this._lookOf(type)} onTap={onTap} />;
   }
 
-  _getSelectedText(type: InputType): string {
-    const info = this._applyInfo;
-    let text: string | null;
-    switch (type) {
-      case InputType.content:
-        text = info.content_type ?? PLACEHOLDERS[type]!;
-        break;
-      case InputType.direction:
-        text = info.creation_direction ?? PLACEHOLDERS[type]!;
-        break;
-      case InputType.source:
-        text = info.source ?? PLACEHOLDERS[type]!;
-        break;
-      case InputType.invitorID:
-        text = info.invite_uid === null ? 'null' : info.invite_uid.toString();
-        break;
-      case InputType.link:
-        text = info.page_url;
-        break;
-      case InputType.vmrNickName:
-        text = info.nickname;
-        break;
-      case InputType.introduction:
-        text = info.introduction;
-        break;
-      case InputType.avatar:
-        text = null;
-        break;
-      default:
-        return type satisfies never;
-    }
-    return text === null || text === 'null' ? '' : text;
-  }
-
-  _getHintText(type: InputType): string {
-    switch (type) {
-      case InputType.vmrNickName:
-        return this._applyInfo.nickname === null ? '2-10个字，例：Kolin说电影' : '';
-      case InputType.introduction:
-        return '5-30个字介绍自己';
-      case InputType.link:
-        return '请填写你最满意的一条作品链接或站外平台主页链接（仅用于了解内容制作能力）';
-      case InputType.invitorID:
-        return '没有可不填写';
-      default:
-        return '';
-    }
-  }
-
-  _getNormalInputEnabled(type: InputType): boolean {
-    if (!this._editable) return false;
-    if (type !== InputType.vmrNickName) return true;
-    if (!this._profileEditable) return false;
-    console.log('_getNormalInputEnabledtrue');
-    return true;
-  }
-
-  _getTextColor(type: InputType): number {
-    const status = this._status;
-    if (isDimmedStatus(status)) return DIM_WHITE;
-    if (!isEditableStatus(status)) return WHITE;
-    const info = this._applyInfo;
-    switch (type) {
-      case InputType.content:
-        return info.content_type === null ? DIM_WHITE : WHITE;
-      case InputType.direction:
-        return info.creation_direction === null ? DIM_WHITE : WHITE;
-      case InputType.source:
-        return info.source === null ? DIM_WHITE : WHITE;
-      case InputType.vmrNickName:
-        return this._profileEditable ? WHITE : DIM_WHITE;
-      default:
-        return WHITE;
-    }
-  }
-
-  /** The seed of a fresh text holder for the row; the entry puts the cursor after its last character. */
-  _createTextController(type: InputType): string {
-    return this._getSelectedText(type);
-  }
-
-  _createArrowInputStack(type: InputType, name: string, onTap: () => void): VNode {
+  private _createInputStack(type: TextRowType): VNode {
+    if (hideVMRHElement(type, this._applyType)) return <HiddenRow type={type} />;
     return (
-      <section class="zl-row" data-row={InputType[type]}>
-        {this._createTitleWithName(type, name)}
-        <button type="button" class="zl-box zl-choice" style={{ height: '36px', background: css(BOX_FILL) }} onClick={onTap}>
-          <span class="zl-choice-text" style={{ color: css(this._getTextColor(type)) }}>
-            {this._getSelectedText(type)}
-          </span>
-          <img class="zl-choice-arrow" src={`${IMAGES}ombrell_icon_down_normal.png`} alt="" />
-        </button>
-      </section>
+      <TextRowView
+        type={type}
+        look={this._lookOf(type)}
+        hint={ROWS[type].hint(this._applyInfo)}
+        enabled={this._getNormalInputEnabled(type)}
+        onChanged={(text) => this._onEntryChanged(type, text)}
+      />
     );
   }
 
-  _createNormalInputStack(type: InputType, name: string): VNode {
-    if (this._hideVMRHElement(type)) return <div class="zl-row-hidden" data-row={InputType[type]} />;
-    const introduction = type === InputType.introduction;
-    return (
-      <section class="zl-row" data-row={InputType[type]}>
-        {this._createTitleWithName(type, name)}
-        <div class="zl-box" data-zl-control style={{ height: `${introduction ? 71 : 36}px`, background: css(BOX_FILL) }}>
-          <TextEntry
-            seed={this._createTextController(type)}
-            maxLength={this._limitOf(type)}
-            multiline={introduction}
-            maxLines={introduction ? 3 : 1}
-            inputMode={type === InputType.invitorID ? 'numeric' : 'text'}
-            enterKeyHint="done"
-            hint={this._getHintText(type)}
-            textColor={css(this._getTextColor(type))}
-            enabled={this._getNormalInputEnabled(type)}
-            label={name}
-            onChanged={(text) => this._onEntryChanged(type, text)}
-          />
-        </div>
-      </section>
-    );
+  private _getNormalInputEnabled(type: InputType): boolean {
+    const enabled = isEntryEnabled(type, this._status, this._profileEditable);
+    if (enabled && type === InputType.vmrNickName) console.log('_getNormalInputEnabledtrue');
+    return enabled;
   }
 
-  _createBigInputStack(): VNode {
-    const type = InputType.link;
-    return (
-      <section class="zl-row" data-row="link">
-        {this._createTitleWithName(type, '外站平台内容或个人主页链接：')}
-        <div class="zl-box" data-zl-control style={{ height: '120px', background: css(BOX_FILL) }}>
-          <TextEntry
-            seed={this._createTextController(type)}
-            multiline
-            maxLines={10}
-            inputMode="text"
-            enterKeyHint="enter"
-            hint={this._getHintText(type)}
-            textColor={css(this._getTextColor(type))}
-            enabled={this._editable}
-            label="外站平台内容或个人主页链接"
-            onChanged={(text) => this._recordChangedText(type, text)}
-          />
-        </div>
-      </section>
-    );
-  }
-
-  private _limitOf(type: InputType): number {
-    if (type === InputType.vmrNickName) return 10;
-    if (type === InputType.introduction) return 30;
-    return 1000;
-  }
-
-  _onEntryChanged(type: InputType, text: string): void {
-    if (text.length >= this._limitOf(type)) {
+  private _onEntryChanged(type: TextRowType, text: string): void {
+    const limit = ROWS[type].limit;
+    if (limit !== null && text.length >= limit) {
       console.log(`kvt${text}`);
       ZLUtilsChannel.zlToast(LIMIT_TOAST);
     }
@@ -420,50 +257,28 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
   }
 
   /** Writes an edit straight into the record; no redraw, so typing never re-seeds the entry. */
-  _recordChangedText(type: InputType, text: string): void {
-    const value = text === '' ? null : text;
-    const info = this._applyInfo;
-    switch (type) {
-      case InputType.link:
-        info.page_url = value;
-        break;
-      case InputType.invitorID: {
-        if (value === null) {
-          info.invite_uid = null;
-          break;
-        }
-        const id = parseInt64(value);
-        if (id !== null) info.invite_uid = id;
-        break;
-      }
-      case InputType.vmrNickName:
-        info.nickname = value;
-        break;
-      case InputType.introduction:
-        info.introduction = value;
-        break;
-      default:
-        break;
-    }
+  private _recordChangedText(type: TextRowType, text: string): void {
+    ROWS[type].write(this._applyInfo, text === '' ? null : text);
   }
 
   // ---- pickers ----
 
-  _showContentType(): void {
-    this._showPicker(this._contentTypeList, 'content_type', '内容方向');
+  private _showContentType(): void {
+    this._showPicker(this._contentTypeList, InputType.content);
   }
 
-  _showCreationDirection(): void {
-    this._showPicker(this._directionList, 'creation_direction', '创作方向');
+  private _showCreationDirection(): void {
+    this._showPicker(this._directionList, InputType.direction);
   }
 
-  _showSource(): void {
-    this._showPicker(this._sourceList, 'source', '来源渠道');
+  private _showSource(): void {
+    this._showPicker(this._sourceList, InputType.source);
   }
 
   // An empty list opens nothing: the wheel always starts at an item, and there is none to start at.
-  private _showPicker(list: unknown[] | null, field: ChoiceField, label: string): void {
+  private _showPicker(list: unknown[] | null, type: ChoiceRowType): void {
     if (!this._editable || list === null || list.length === 0) return;
+    const { field, pickerLabel }: { field: ChoiceField; pickerLabel: string } = ROWS[type];
     const items = choiceLabels(list);
     const current = this._applyInfo[field];
     const initialIndex = Math.max(0, current === null ? 0 : items.indexOf(current));
@@ -472,7 +287,7 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
         确定
       </span>
     );
-    void showWheelPicker(this.context, { items, initialIndex, confirm, label }).then((index) => {
+    void showWheelPicker(this.context, { items, initialIndex, confirm, label: pickerLabel }).then((index) => {
       if (index === undefined) return;
       this._setState(() => {
         this._applyInfo[field] = items[index];
@@ -482,74 +297,36 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
 
   // ---- avatar ----
 
-  _createAvatarView(): VNode {
-    if (this._hideVMRHElement(InputType.avatar)) return <div class="zl-row-hidden" data-row="avatar" />;
-    const badge = this._profileEditable && this._editable;
+  private _createAvatarView(): VNode {
+    if (hideVMRHElement(InputType.avatar, this._applyType)) return <HiddenRow type={InputType.avatar} />;
     return (
-      <section class="zl-row" data-row="avatar">
-        {this._createTitleWithName(InputType.avatar, '头像：')}
-        <div class="zl-avatar-wrap">
-          <div class="zl-avatar" style={{ background: css(BOX_FILL) }}>
-            {this._createAvartImage()}
-          </div>
-          <button
-            type="button"
-            class="zl-avatar-badge"
-            aria-label="更换头像"
-            hidden={!badge}
-            style={{ background: css(BOX_FILL) }}
-            onClick={() => void this._openModalBottomSheet()}
-          >
-            <img src={`${IMAGES}zl_enter_icon_head.png`} alt="" />
-          </button>
-        </div>
-      </section>
+      <AvatarView
+        titleColor={getTitleColor(this._status)}
+        image={this._createAvartImage()}
+        badge={this._profileEditable && this._editable}
+        onEdit={() => void this._openModalBottomSheet()}
+      />
     );
   }
 
-  _createAvartImage(): ComponentChildren {
-    if (this._avatarPath !== null) return <img class="zl-avatar-image" src={localFileUrl(this._avatarPath)} alt="头像" />;
-    if (this._applyInfo.icon !== null) return <img class="zl-avatar-image" src={this._applyInfo.icon} alt="头像" />;
-    return null;
+  private _createAvartImage(): string | null {
+    if (this._avatarPath !== null) return localFileUrl(this._avatarPath);
+    return this._applyInfo.icon;
   }
 
-  async _openModalBottomSheet(): Promise<void> {
+  private async _openModalBottomSheet(): Promise<void> {
     unfocusAll();
-    const result = await showModalBottomSheet<string>(this.context, (close) => (
-      <div class="zl-sheet-column">
-        <button
-          type="button"
-          class="zl-sheet-entry"
-          onClick={() => {
-            close('拍一张');
-            void this._takePhoto();
-          }}
-        >
-          拍一张
-        </button>
-        <button
-          type="button"
-          class="zl-sheet-entry"
-          onClick={() => {
-            close('从手机相册选择');
-            void this._showPhotoLibrary();
-          }}
-        >
-          从手机相册选择
-        </button>
-        <button type="button" class="zl-sheet-entry" style={{ color: css(ACCENT) }} onClick={() => close('取消')}>
-          取消
-        </button>
-      </div>
-    ));
+    const result = await showAvatarSourceSheet(this.context, (source) => {
+      void (source === TAKE_PHOTO ? this._takePhoto() : this._showPhotoLibrary());
+    });
     console.log(String(result ?? null));
   }
 
-  async _takePhoto(): Promise<void> {
+  private async _takePhoto(): Promise<void> {
     this._useImagePath(await ZLJumpChannel.openCamera());
   }
 
-  async _showPhotoLibrary(): Promise<void> {
+  private async _showPhotoLibrary(): Promise<void> {
     this._useImagePath(await ZLJumpChannel.openPhotoLibrary());
   }
 
@@ -563,7 +340,7 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
   }
 
   /** Starts an upload and returns at once; when several run, the last to finish sets `icon`. */
-  _uploadAvatar(): void {
+  private _uploadAvatar(): void {
     const path = this._avatarPath;
     if (path === null) return;
     void ZLApplyNetworkChannel.uploadAvatar(path)
@@ -580,110 +357,36 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
 
   // ---- agreement ----
 
-  _createAgreementStack(): VNode {
+  private _createAgreementStack(): VNode {
     if (!this._editable) return <div class="zl-row-hidden" data-row="agreement" />;
-    this._creatorAgreementRecognizer.onTap = () => ZLJumpChannel.jumpToH5Page(AGREEMENT_SITE + CREATOR_AGREEMENT_PATH);
-    this._serviceAgreementRecognizer.onTap = () => ZLJumpChannel.jumpToH5Page(AGREEMENT_SITE + SERVICE_AGREEMENT_PATH);
-    const selected = this._agreementSelected;
-    const toggle = () => this._setState(() => (this._agreementSelected = !this._agreementSelected));
-    const link = (recognizer: TapGestureRecognizer, text: string) => (
-      <span
-        class="zl-agreement-link"
-        role="link"
-        tabIndex={0}
-        style={{ color: css(ACCENT) }}
-        onClick={() => recognizer.handleTap()}
-      >
-        {text}
-      </span>
-    );
     return (
-      <div class="zl-agreement" data-zl-control>
-        <button
-          type="button"
-          class="zl-agreement-check"
-          role="checkbox"
-          aria-checked={selected}
-          aria-label="同意协议"
-          onClick={() => {
-            this._agreementSelected = !this._agreementSelected;
-            void ZLUserData.setAgreementSelected(this._agreementSelected);
-            this._setState();
-          }}
-        >
-          <img src={`${IMAGES}${selected ? 'zl_agreement_selected.png' : 'zl_agreement_unselected.png'}`} alt="" />
-        </button>
-        {/* Each run takes its own taps: with one handler on the whole sentence, the engine's
-            touch adjustment hands taps on the plain words to the nearby titles. */}
-        <p class="zl-agreement-text" style={{ color: css(WHITE) }}>
-          <span onClick={toggle}>我已阅读并同意</span>
-          {link(this._creatorAgreementRecognizer, '《Tarrow创作者认证协议》')}
-          <span onClick={toggle}>和</span>
-          {link(this._serviceAgreementRecognizer, '《Vimora号服务协议》')}
-        </p>
-      </div>
+      <AgreementRow
+        selected={this._agreementSelected}
+        creatorAgreement={this._creatorAgreementRecognizer}
+        serviceAgreement={this._serviceAgreementRecognizer}
+        onCheck={() => {
+          this._agreementSelected = !this._agreementSelected;
+          void ZLUserData.setAgreementSelected(this._agreementSelected);
+          this._setState();
+        }}
+        onToggle={() => this._setState(() => (this._agreementSelected = !this._agreementSelected))}
+      />
     );
   }
 
   // ---- apply button ----
 
-  _createApplyButton(): VNode {
+  private _createApplyButton(): VNode {
     const metrics = this._metrics;
     console.log(`_createApplyButton${printedMediaMetrics(metrics)}`);
-    const bodyHeight = metrics.height - TITLE_BAR_HEIGHT - metrics.padding.top;
-    // The band is placed from the full screen height; with the keyboard up the body is shorter
-    // than that, and the band gets no room at all.
-    const keyboardOpen = metrics.viewInsetsBottom > 0;
-    const bandHeight = keyboardOpen ? 0 : 64 + metrics.padding.bottom;
-    const faceHeight = Math.max(0, Math.min(44, bandHeight - 24));
-    const green = this._applyButtonGreen();
-    return (
-      <div
-        class="zl-apply-band"
-        data-zl-control
-        style={{ top: `${bodyHeight - bandHeight}px`, height: `${bandHeight}px`, background: css(0xff121212) }}
-        onClick={() => this._applyAction()}
-      >
-        <button
-          type="button"
-          class="zl-apply-face"
-          tabIndex={bandHeight === 0 ? -1 : 0}
-          style={{ height: `${faceHeight}px`, background: css(green ? ACCENT : BOX_FILL), color: css(green ? WHITE : INACTIVE_CAPTION) }}
-        >
-          {this._applyButtonContent()}
-        </button>
-      </div>
-    );
+    return <ApplyButton metrics={metrics} caption={this._applyButtonContent()} green={this._applyButtonGreen()} onTap={() => this._applyAction()} />;
   }
 
-  _applyButtonContent(): string {
-    const status = this._status;
-    switch (status) {
-      case 'notApplied':
-      case 'mayApply':
-        return this._applyType === ApplyType.SKONLY ? '申请入驻' : '下一步';
-      case 'underReview':
-        return '审核中';
-      case 'rejected': {
-        const next = this._applyInfo.next_apply_time;
-        if (next === null) return '审核不通过';
-        const days = daysUntilNextApply(next, Date.now());
-        console.log(String(days));
-        return `审核不通过,${days}天后可再次申请`;
-      }
-      case 'approved':
-        return '审核通过';
-      case 'openForChanges':
-        return '修改信息';
-      case 'notPassed':
-      case 'other':
-        return '审核不通过';
-      default:
-        return status satisfies never;
-    }
+  private _applyButtonContent(): string {
+    return applyButtonContent(this._status, this._applyType, this._applyInfo.next_apply_time, Date.now());
   }
 
-  _applyButtonGreen(): boolean {
+  private _applyButtonGreen(): boolean {
     const status = this._status;
     if (isEditableStatus(status)) {
       const green = this._isComplete() && this._agreementSelected;
@@ -693,7 +396,7 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
     return status === 'underReview';
   }
 
-  _applyAction(): void {
+  private _applyAction(): void {
     const status = this._status;
     if (isEditableStatus(status)) {
       if (this._toastIfNeeded()) return;
@@ -713,35 +416,18 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
     this._setState();
   }
 
-  _toastIfNeeded(): boolean {
-    if (this._applyType === ApplyType.SKONLY) return false;
-    const nickname = this._applyInfo.nickname ?? '';
-    const introduction = this._applyInfo.introduction ?? '';
-    const message =
-      nickname.length < 2
-        ? '昵称最少2个字'
-        : trimWhiteSpace(nickname).length < 2
-          ? ' 您输入的昵称中包含无效的空格键，请重新输入。'
-          : introduction.length < 5
-            ? '个人简介最少5个字'
-            : trimWhiteSpace(introduction).length < 5
-              ? ' 您输入的个性签名中包含无效的空格键，请重新输入。'
-              : this._applyInfo.icon === null
-                ? '请上传头像,或等待头像上传完成。'
-                : null;
+  private _toastIfNeeded(): boolean {
+    const message = failedInputCheck(this._applyInfo, this._applyType);
     if (message === null) return false;
     ZLUtilsChannel.zlToast(message);
     return true;
   }
 
-  _isComplete(): boolean {
-    if (this._applyType === ApplyType.COMBINE) return this._applyInfo.isCombineOnlyInfoComplete();
-    const { source, content_type, creation_direction, page_url } = this._applyInfo;
-    return source !== null && content_type !== null && creation_direction !== null && page_url !== null;
+  private _isComplete(): boolean {
+    return isComplete(this._applyInfo, this._applyType);
   }
 
-  _fakeStatus(): void {
+  private _fakeStatus(): void {
     this._applyInfo.status = 1n;
   }
 }
-

@@ -23,6 +23,7 @@ export const jsonString: fc.Arbitrary<ValidText> = fc.oneof(
   // Escaped as JSON.stringify does: control characters and lone surrogates become \u escapes.
   anyText.map((s) => ({ text: JSON.stringify(s), value: s })),
   // Written raw: a lone surrogate may stand in a JSON string as it is.
+  // eslint-disable-next-line no-control-regex -- JSON forbids raw control characters in a string; these are the ones taken out.
   anyText.map((s) => s.replace(/["\\\u0000-\u001f]/g, '')).map((s) => ({ text: `"${s}"`, value: s })),
 );
 
@@ -127,6 +128,7 @@ const malformedText: fc.Arbitrary<JsonText> = fc
     anyJson.map((j) => `${j.text} x`),
     anyJson.map((j) => `[${j.text}`),
     anyJson.map((j) => `{${j.text}}`),
+    // eslint-disable-next-line no-control-regex -- a raw control character is what makes these texts bad JSON.
     anyText.filter((s) => /[\u0000-\u001f]/.test(s)).map((s) => `"${s.replace(/["\\]/g, '')}"`),
   )
   .map((text) => ({ text, malformed: true as const }));

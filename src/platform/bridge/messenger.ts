@@ -5,7 +5,7 @@
 import { BRIDGE_VERSION, PLATFORM_CHANNEL, type CallEnvelope, type ReplyEnvelope } from './envelope';
 import { MissingPluginException, PlatformException } from './errors';
 import { selectTransport, type Transport } from './transport';
-import { readLaunchParams } from '../launch';
+import { launchParams } from '../launch';
 import { MODULE_VERSION } from '../module_version';
 
 export type MethodCallHandler = (method: string, arg: string | null) => Promise<string | null> | string | null;
@@ -189,7 +189,7 @@ let messenger: BridgeMessenger | null = null;
 
 /** The module's one messenger, on the transport the launch parameters choose. */
 export function bridgeMessenger(): BridgeMessenger {
-  messenger ??= new BridgeMessenger(selectTransport(readLaunchParams(), window), { announceVersion: MODULE_VERSION });
+  messenger ??= new BridgeMessenger(selectTransport(launchParams(), window), { announceVersion: MODULE_VERSION });
   return messenger;
 }
 

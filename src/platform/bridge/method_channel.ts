@@ -1,8 +1,8 @@
 import { bridgeMessenger, type MethodCallHandler } from './messenger';
 
 /** A named channel to the host: calls out and, when a handler is set, calls in. */
-export class MethodChannel {
-  constructor(readonly name: string) {}
+export class MethodChannel<Name extends string = string> {
+  constructor(readonly name: Name) {}
 
   // The messenger is looked up per call so that channels may be module constants made before launch.
   invokeMethod(method: string, arg: string | null = null): Promise<string | null> {

@@ -76,7 +76,8 @@ function injectedTransport(win: Window, post: PostFn | null): Transport | null {
 }
 
 function frameTransport(win: Window): Transport | null {
-  const parent = win.parent;
+  // Typed as always there, but a detached frame's parent is null.
+  const parent = win.parent as Window | null;
   // A top-level page is its own parent (posting would only talk to itself); a detached frame has none.
   if (parent === null || parent === win) return null;
   const origin = win.location.origin;

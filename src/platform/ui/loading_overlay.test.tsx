@@ -18,14 +18,14 @@ afterEach(() => {
 });
 
 describe('LoadingOverlayHost', () => {
-  it('shows the spinner over its pages while loading and removes it on dismiss', () => {
+  it('shows the spinner over its pages while loading and removes it on dismiss', async () => {
     mountHost();
     expect(spinner()).toBeNull();
-    act(() => EasyLoading.show());
+    await act(() => EasyLoading.show());
     expect(spinner()).not.toBeNull();
     expect(EasyLoading.isShowing).toBe(true);
     expect(screen.getByRole('button', { name: '提交' })).toBeTruthy();
-    act(() => EasyLoading.dismiss());
+    await act(() => EasyLoading.dismiss());
     expect(spinner()).toBeNull();
     expect(EasyLoading.isShowing).toBe(false);
   });
@@ -43,9 +43,9 @@ describe('LoadingOverlayHost', () => {
     expect(spinner()).toBeNull();
   });
 
-  it('lets touches through to the page underneath', () => {
+  it('lets touches through to the page underneath', async () => {
     mountHost();
-    act(() => EasyLoading.show());
+    await act(() => EasyLoading.show());
     const overlay = spinner()!;
     expect(getComputedStyle(overlay).pointerEvents).toBe('none');
     for (const element of overlay.querySelectorAll('*')) expect(getComputedStyle(element).pointerEvents).not.toBe('auto');

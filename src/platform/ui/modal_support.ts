@@ -1,13 +1,11 @@
+import { takesText } from '../focus';
+
 /**
  * Cancels a touch drag or wheel turn on a modal's chrome (backdrop, header, barrier) so that
  * it cannot scroll whatever lies behind the modal.
  */
 export function swallowScroll(event: Event): void {
   if (event.cancelable) event.preventDefault();
-}
-
-function isTextEntry(element: Element): boolean {
-  return element.matches('input, textarea, select, [contenteditable]:not([contenteditable="false"])');
 }
 
 /** Moves the focus into a modal as it opens and gives it back to where it was when it closes. */
@@ -27,7 +25,7 @@ export class FocusReturn {
     // The user may have moved on to something else while the modal faded out; keep that.
     if (active && active !== document.body && !layer?.contains(active)) return;
     // Refocusing a text entry would bring the keyboard back up.
-    if (previous instanceof HTMLElement && previous.isConnected && !isTextEntry(previous)) {
+    if (previous instanceof HTMLElement && previous.isConnected && !takesText(previous)) {
       previous.focus({ preventScroll: true });
     }
   }

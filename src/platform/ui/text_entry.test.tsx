@@ -13,12 +13,12 @@ function entry(props: Partial<TextEntryProps> = {}) {
     hint: '2-10个字',
     textColor: '#ffffff',
     enabled: true,
-    testId: 'entry',
+    label: '昵称',
     onChanged,
     ...props,
   };
   const view = render(<TextEntry {...base} />);
-  const el = screen.getByTestId('entry') as HTMLInputElement | HTMLTextAreaElement;
+  const el = screen.getByRole<HTMLInputElement | HTMLTextAreaElement>('textbox', { name: base.label });
   const rerender = (next: Partial<TextEntryProps>) => view.rerender(<TextEntry {...base} {...next} />);
   return { el, onChanged, rerender };
 }

@@ -19,7 +19,6 @@ export interface TextEntryProps {
   label?: string;
   /** Every edit the user made, with the whole new text; never in the middle of an IME composition. */
   onChanged(text: string): void;
-  testId?: string;
 }
 
 type EntryElement = HTMLInputElement | HTMLTextAreaElement;
@@ -101,7 +100,6 @@ export class TextEntry extends Component<TextEntryProps> {
       autocomplete: 'off',
       'aria-label': p.label,
       'aria-disabled': p.enabled ? undefined : true,
-      'data-testid': p.testId,
       onInput: this._onInput,
       onKeyDown: this._onKeyDown,
       onFocus: this._onFocus,

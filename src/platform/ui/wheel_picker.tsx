@@ -1,6 +1,6 @@
 import { Component, createRef, type ComponentChildren } from 'preact';
-import { FocusReturn, swallowScroll } from './modal_support';
-import './sheet.css';
+import { BottomSheet } from './bottom_sheet';
+import { swallowScroll } from './modal_support';
 import './wheel_picker.css';
 
 export interface WheelPickerProps {
@@ -52,9 +52,7 @@ let nextPickerId = 1;
 /** A single-column wheel that turns with native momentum and snaps each row onto the band. */
 export class WheelPicker extends Component<WheelPickerProps, WheelPickerState> {
   private readonly _id = `zl-wheel-${nextPickerId++}`;
-  private readonly _root = createRef<HTMLDivElement>();
   private readonly _wheel = createRef<HTMLDivElement>();
-  private readonly _focus = new FocusReturn();
   private readonly _usesScrollEnd = typeof window !== 'undefined' && 'onscrollend' in window;
   private _moving = false;
   private _touching = false;
@@ -78,7 +76,6 @@ export class WheelPicker extends Component<WheelPickerProps, WheelPickerState> {
     wheel.addEventListener('touchstart', this._onTouchStart, { passive: true });
     wheel.addEventListener('touchend', this._onTouchEnd, { passive: true });
     wheel.addEventListener('touchcancel', this._onTouchEnd, { passive: true });
-    this._focus.enter(wheel);
   }
 
   override componentWillUnmount(): void {
@@ -90,7 +87,6 @@ export class WheelPicker extends Component<WheelPickerProps, WheelPickerState> {
       wheel.removeEventListener('touchend', this._onTouchEnd);
       wheel.removeEventListener('touchcancel', this._onTouchEnd);
     }
-    this._focus.leave(this._root.current);
   }
 
   /** The row the wheel is on now, read from the scroller rather than from the last render. */
@@ -166,12 +162,6 @@ export class WheelPicker extends Component<WheelPickerProps, WheelPickerState> {
     this.setState({ selected: index });
   }
 
-  private _onLayerKeyDown = (event: KeyboardEvent): void => {
-    if (event.key !== 'Escape') return;
-    event.preventDefault();
-    this._cancel();
-  };
-
   private _onWheelKeyDown = (event: KeyboardEvent): void => {
     const count = this.props.items.length;
     if (count === 0) return;
@@ -209,47 +199,43 @@ export class WheelPicker extends Component<WheelPickerProps, WheelPickerState> {
     const { items, confirm, label } = this.props;
     const { selected } = this.state;
     return (
-      <div ref={this._root} class="zl-sheet" onKeyDown={this._onLayerKeyDown}>
-        <div class="zl-sheet-backdrop" onClick={this._cancel} onTouchMove={swallowScroll} onWheel={swallowScroll} />
-        <div class="zl-sheet-panel zl-picker" role="dialog" aria-modal="true" aria-label={label}>
-          <div class="zl-picker-header" onTouchMove={swallowScroll} onWheel={swallowScroll}>
-            <button type="button" class="zl-picker-button zl-picker-cancel" onClick={this._cancel}>
-              取消
-            </button>
-            <button type="button" class="zl-picker-button zl-picker-confirm" onClick={this._confirm}>
-              {confirm}
-            </button>
-          </div>
-          <div class="zl-wheel-area">
-            <div
-              ref={this._wheel}
-              class="zl-wheel"
-              role="listbox"
-              tabIndex={0}
-              aria-label={label}
-              aria-activedescendant={items.length > 0 ? `${this._id}-${selected}` : undefined}
-              onScroll={this._onScroll}
-              onKeyDown={this._onWheelKeyDown}
-            >
-              {items.map((text, index) => (
-                <div
-                  key={index}
-                  id={`${this._id}-${index}`}
-                  class="zl-wheel-item"
-                  role="option"
-                  aria-selected={index === selected ? 'true' : 'false'}
-                  style={{ fontSize: `${wheelItemFontSize(text)}px` }}
-                  onClick={() => this._onItemClick(index)}
-                >
-                  {text}
-                </div>
-              ))}
-            </div>
-            <div class="zl-wheel-band" aria-hidden="true" />
-          </div>
-          <div class="zl-sheet-inset" onTouchMove={swallowScroll} onWheel={swallowScroll} />
+      <BottomSheet onDismiss={this._cancel} label={label} panelClass="zl-picker" initialFocus={this._wheel}>
+        <div class="zl-picker-header" onTouchMove={swallowScroll} onWheel={swallowScroll}>
+          <button type="button" class="zl-picker-button zl-picker-cancel" onClick={this._cancel}>
+            取消
+          </button>
+          <button type="button" class="zl-picker-button zl-picker-confirm" onClick={this._confirm}>
+            {confirm}
+          </button>
         </div>
-      </div>
+        <div class="zl-wheel-area">
+          <div
+            ref={this._wheel}
+            class="zl-wheel"
+            role="listbox"
+            tabIndex={0}
+            aria-label={label}
+            aria-activedescendant={items.length > 0 ? `${this._id}-${selected}` : undefined}
+            onScroll={this._onScroll}
+            onKeyDown={this._onWheelKeyDown}
+          >
+            {items.map((text, index) => (
+              <div
+                key={index}
+                id={`${this._id}-${index}`}
+                class="zl-wheel-item"
+                role="option"
+                aria-selected={index === selected ? 'true' : 'false'}
+                style={{ fontSize: `${wheelItemFontSize(text)}px` }}
+                onClick={() => this._onItemClick(index)}
+              >
+                {text}
+              </div>
+            ))}
+          </div>
+          <div class="zl-wheel-band" aria-hidden="true" />
+        </div>
+      </BottomSheet>
     );
   }
 }

@@ -1,15 +1,24 @@
 // Opens the whole module in happy-dom against a scripted host, the way the native app would.
-import { render, waitFor } from '@testing-library/preact';
+import { render, screen, waitFor, within } from '@testing-library/preact';
 import { FakeHost, type Script } from '../../platform/bridge/testing/fake_host';
 import { SharedPreferences, type KeyValueBackend } from '../../platform/kv_store';
+import { resetLaunchParamsForTesting } from '../../platform/launch';
 import { EasyLoading } from '../../platform/ui/loading_overlay';
 import { ZLUserData } from '../../utils/zl_local_user_data';
 import { ZLFlutterApp } from '../../main';
+import { ROWS } from '../zl_form_row_table';
+import { InputType } from '../zl_input_type';
 
-export const NETWORK = 'zorlan.apply.flutter.network';
-export const JUMP = 'zorlan.apply.flutter.jump';
-export const UTILS = 'zorlan.apply.flutter.utils';
-export const ACTION = 'zorlan.flutter.action';
+import {
+  ACTION_CHANNEL as ACTION,
+  JUMP_CHANNEL as JUMP,
+  NETWORK_CHANNEL as NETWORK,
+  UTILS_CHANNEL as UTILS,
+  type ChannelName,
+  type MethodOf,
+} from '../../channel/zl_channels';
+
+export { ACTION, JUMP, NETWORK, UTILS };
 
 export const LISTS = {
   sources: ['朋友推荐', '站内活动', '其他渠道'],
@@ -25,6 +34,16 @@ export interface ScreenOptions {
   /** Scripts that replace the default answers, keyed by "channel method" or by method. */
   scripts?: Record<string, Script>;
   store?: KeyValueBackend;
+  /** Seeds the stored agreement flag through the store before the module starts. */
+  agreementSelected?: boolean;
+}
+
+export const AGREEMENT_KEY = 'zl_agreement_key';
+
+/** The agreement flag as the next run would read it from `store`; the running module's handle is dropped. */
+export async function storedAgreementAfterRestart(store: KeyValueBackend): Promise<boolean | null> {
+  SharedPreferences.setBackendForTesting(store);
+  return (await SharedPreferences.getInstance()).getBool(AGREEMENT_KEY);
 }
 
 export function memoryStore(entries: Record<string, string> = {}): KeyValueBackend & { entries: Map<string, string> } {
@@ -42,10 +61,13 @@ export function memoryStore(entries: Record<string, string> = {}): KeyValueBacke
 
 const text = (value: unknown): Script => ({ result: JSON.stringify(value) });
 
-/** Mounts the module at `route` with a host serving every method; resolves once the initial load is done. */
+/**
+ * Mounts the module at `route` with a host serving every method; resolves once the initial load has
+ * come to rest: finished, failed, or held up by a call scripted never to be answered.
+ */
 export async function openScreen(options: ScreenOptions = {}) {
   const host = new FakeHost().install();
-  const defaults: Array<[string, string, Script]> = [
+  const defaults: Array<{ [C in ChannelName]: [C, MethodOf<C>, Script] }[ChannelName]> = [
     [NETWORK, 'userApplyInfo', text(options.record ?? { status: 0 })],
     [NETWORK, 'userApplyGetSource', text(LISTS.sources)],
     [NETWORK, 'userApplyContentType', text(LISTS.contentTypes)],
@@ -65,7 +87,12 @@ export async function openScreen(options: ScreenOptions = {}) {
   SharedPreferences.setBackendForTesting(options.store ?? memoryStore());
   ZLUserData.resetForTesting();
   window.history.replaceState(null, '', `/index.html?platform=${options.platform ?? 'android'}#${options.route ?? '/apply'}`);
+  resetLaunchParamsForTesting();
+  if (options.agreementSelected !== undefined) {
+    await (await SharedPreferences.getInstance()).setBool(AGREEMENT_KEY, options.agreementSelected);
+  }
   const view = render(<ZLFlutterApp />);
+  await host.idle();
   return { host, view, container: view.container as HTMLElement };
 }
 
@@ -85,3 +112,33 @@ export function row(container: HTMLElement, name: string): HTMLElement {
   if (!element) throw new Error(`no row ${name}`);
   return element;
 }
+
+/** A row by its `InputType` member's name, as the rows' `data-row` names them. */
+type RowName = keyof typeof InputType | (string & {});
+
+const APPLY_CAPTION = /^(申请入驻|下一步|审核中|审核不通过.*|审核通过|修改信息)$/;
+
+/** The screen's parts as a user finds them: by role and accessible name, within a row where rows repeat roles. */
+export const ui = {
+  /** The text entry of a row. */
+  entry: (name: RowName) => within(row(document.body, name)).getByRole<HTMLInputElement>('textbox'),
+  /** The title text of a row (without its required mark). */
+  title: (name: RowName) => within(row(document.body, name)).getByText(ROWS[InputType[name as keyof typeof InputType]].label),
+  /** The button of a choice row, named by what it shows. */
+  choice: (name: RowName) => within(row(document.body, name)).getByRole('button'),
+  /** The text of a choice row, the element that carries its colour. */
+  choiceText: (name: RowName) => {
+    const button = ui.choice(name);
+    return within(button).getByText(button.textContent);
+  },
+  agreementCheck: () => screen.getByRole('checkbox', { name: '同意协议' }),
+  hasAgreement: () => screen.queryByRole('checkbox', { name: '同意协议' }) !== null,
+  agreementLink: (title: string) => screen.getByRole('link', { name: title }),
+  /** The plain words of the agreement sentence. */
+  agreementWords: () => screen.getByText('我已阅读并同意'),
+  applyButton: () => screen.getByRole('button', { name: APPLY_CAPTION }),
+  hasAlert: () => screen.queryByRole('img', { name: '申请已提交，请等待审核' }) !== null,
+  hasPicker: () => screen.queryByRole('listbox') !== null,
+  hasAvatarBadge: () => screen.queryByRole('button', { name: '更换头像' }) !== null,
+  avatarBadge: () => screen.getByRole('button', { name: '更换头像' }),
+};

@@ -12,6 +12,8 @@ export class FakeHost {
   readonly transport: FakeTransport;
   readonly messenger: BridgeMessenger;
   private readonly _scripts = new Map<string, Script>();
+  /** Calls answered on a later task that has not come yet. */
+  private _inFlight = 0;
 
   constructor() {
     this.transport = new FakeTransport((text) => this._serve(text));
@@ -44,9 +46,29 @@ export class FakeHost {
     const script = this._scripts.get(`${envelope.channel}\n${envelope.method}`) ?? { notImplemented: true };
     if ('noAnswer' in script) return;
     const id = envelope.id;
-    setTimeout(() => this.transport.answer(id, script), 0);
+    this._inFlight++;
+    setTimeout(() => {
+      this._inFlight--;
+      this.transport.answer(id, script);
+    }, 0);
+  }
+
+  /**
+   * Resolves once every call this host will answer has been answered and the module has taken the
+   * answers in: no answer is due, and none fell due, over two tasks in a row. Calls scripted never
+   * to be answered do not count, so a run held up by one still comes to rest.
+   */
+  async idle(): Promise<void> {
+    let quietTasks = 0;
+    while (quietTasks < 2) {
+      const before = this.transport.posted.length;
+      await nextTask();
+      quietTasks = this._inFlight === 0 && this.transport.posted.length === before ? quietTasks + 1 : 0;
+    }
   }
 }
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export type Settled<T> = { value: T } | { error: unknown };
 

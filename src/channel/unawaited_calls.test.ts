@@ -1,25 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ZLUtilsChannel } from './zl_util_channel';
 import { MissingPluginException } from '../platform/bridge/errors';
 import { FakeHost, unhandledRejectionsOf, type Script } from '../platform/bridge/testing/fake_host';
+import { JUMP_CHANNEL, UTILS_CHANNEL } from './zl_channels';
+import { ZLJumpChannel } from './zl_jump_channel';
+import { ZLUtilsChannel } from './zl_util_channel';
 
-const UTILS = 'zorlan.apply.flutter.utils';
-const HOST_ERROR: Script = { error: { code: 'DENIED', message: 'toast queue full' } };
+const HOST_ERROR: Script = { error: { code: 'DENIED', message: 'refused' } };
 
 let host: FakeHost;
 
 beforeEach(() => {
   host = new FakeHost().install();
 });
+
 afterEach(() => {
   host.uninstall();
 });
 
-describe('zlToast', () => {
+// The calls nobody waits for share one rule: sent at once as plain text, the host's own failure
+// report ignored, every other failure left to the unhandled-rejection report.
+describe.each([
   // Markup in a toast is the host's text to show, sent as it is.
-  const [channel, method, arg] = [UTILS, 'zlToast', '<b>请填写昵称</b>'];
-  const run = (text: string) => ZLUtilsChannel.zlToast(text);
-
+  ['ZLUtilsChannel.zlToast', UTILS_CHANNEL, 'zlToast', '<b>请填写昵称</b>', (text: string) => ZLUtilsChannel.zlToast(text)],
+  ['ZLJumpChannel.jumpToH5Page', JUMP_CHANNEL, 'jumpToH5Page', 'https://h5.example/agreement?id=1&from=app', (url: string) => ZLJumpChannel.jumpToH5Page(url)],
+] as const)('%s', (_name, channel, method, arg, run) => {
   it('returns at once, before a host that never answers, having sent its argument as plain text', () => {
     host.serve(channel, method, { noAnswer: true });
     expect(run(arg)).toBeUndefined();

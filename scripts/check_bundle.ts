@@ -2,13 +2,14 @@
 // missing, carries another Content-Security-Policy than the module's page, or leaked into its script.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DEV_HOST_MARKER } from '../host/marker';
 
-const DEV_HOST_MARKER = 'ZL_DEV_HOST_ONLY';
 const CONFORMANCE_MARKER = 'ZL_CONFORMANCE_PAGE';
-const root = process.argv[2] ?? new URL('../dist/', import.meta.url).pathname;
-const problems = [];
+const root = fileURLToPath(new URL('../dist/', import.meta.url));
+const problems: string[] = [];
 
-function* files(dir) {
+function* files(dir: string): Generator<string> {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) yield* files(path);
@@ -19,9 +20,10 @@ function* files(dir) {
 const leaks = [...files(root)].filter((path) => /\.(js|css|html|map)$/.test(path) && readFileSync(path, 'utf8').includes(DEV_HOST_MARKER));
 if (leaks.length > 0) problems.push(`dev host code found in the bundle: ${leaks.join(', ')}`);
 
-const page = (name) => (existsSync(join(root, name)) ? readFileSync(join(root, name), 'utf8') : null);
-const policy = (html) => html.match(/http-equiv="Content-Security-Policy" content="([^"]*)"/)?.[1] ?? null;
-const scripts = (html) => [...html.matchAll(/<script[^>]*\ssrc="\.\/([^"]+)"/g)].map((m) => m[1]);
+const page = (name: string): string | null => (existsSync(join(root, name)) ? readFileSync(join(root, name), 'utf8') : null);
+const policy = (html: string): string | null => html.match(/http-equiv="Content-Security-Policy" content="([^"]*)"/)?.[1] ?? null;
+const scripts = (html: string): string[] => [...html.matchAll(/<script[^>]*\ssrc="\.\/([^"]+)"/g)].map((m) => m[1]);
+const carriesMarker = (src: string): boolean => readFileSync(join(root, src), 'utf8').includes(CONFORMANCE_MARKER);
 
 const index = page('index.html');
 const conformance = page('conformance.html');
@@ -33,12 +35,8 @@ if (index !== null && conformance !== null) {
   }
   const shared = scripts(index).filter((src) => scripts(conformance).includes(src));
   if (shared.length > 0) problems.push(`index.html and conformance.html load the same script: ${shared.join(', ')}`);
-  for (const src of scripts(index)) {
-    if (readFileSync(join(root, src), 'utf8').includes(CONFORMANCE_MARKER)) problems.push(`conformance page code found in the module's script ${src}`);
-  }
-  if (!scripts(conformance).some((src) => readFileSync(join(root, src), 'utf8').includes(CONFORMANCE_MARKER))) {
-    problems.push('conformance.html does not load the conformance page script');
-  }
+  for (const src of scripts(index)) if (carriesMarker(src)) problems.push(`conformance page code found in the module's script ${src}`);
+  if (!scripts(conformance).some(carriesMarker)) problems.push('conformance.html does not load the conformance page script');
 }
 
 if (problems.length > 0) {

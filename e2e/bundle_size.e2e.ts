@@ -1,24 +1,13 @@
-// @vitest-environment node
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildBundle, pageAssets, readBudget, type AssetSize } from '../bench/bundle';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { PROJECT_ROOT, pageAssets, readBudget, type AssetSize } from '../bench/bundle';
 
-// `npm test` runs the unit tests before `npm run build`, so the bundle is built here, into a
-// directory of its own, with the project's build settings.
+// Runs on the build that `npm test` made just before the browser tests (dist/).
 describe('the built bundle', () => {
-  let outDir = '';
   let assets: AssetSize[] = [];
 
   beforeAll(async () => {
-    outDir = await mkdtemp(join(tmpdir(), 'zl-bundle-size-'));
-    await buildBundle(outDir);
-    assets = await pageAssets(outDir);
-  }, 60_000);
-
-  afterAll(async () => {
-    if (outDir) await rm(outDir, { recursive: true, force: true });
+    assets = await pageAssets(join(PROJECT_ROOT, 'dist'));
   });
 
   it('keeps the gzip size of the page’s scripts and stylesheets within the budget in bench/budget.json', async () => {

@@ -1,0 +1,63 @@
+import { cleanup, screen, waitFor } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { EasyLoading } from '../platform/ui/loading_overlay';
+import { LISTS, openScreen, ui } from './testing/screen_harness';
+
+afterEach(() => {
+  cleanup();
+  EasyLoading.dismiss();
+  vi.restoreAllMocks();
+});
+
+function type(input: HTMLInputElement | HTMLTextAreaElement, text: string) {
+  input.value = text;
+  input.dispatchEvent(new InputEvent('input', { bubbles: true }));
+}
+
+async function pickFirst(row: 'content' | 'direction' | 'source') {
+  ui.choice(row).click();
+  await waitFor(() => expect(ui.hasPicker()).toBe(true));
+  screen.getByRole('button', { name: '确定' }).click();
+  await waitFor(() => expect(ui.hasPicker()).toBe(false));
+}
+
+const submitted = (host: Awaited<ReturnType<typeof openScreen>>['host']) => {
+  const call = host.calls.find((c) => c.method === 'userApply');
+  return call?.arg ? (JSON.parse(call.arg) as Record<string, unknown>) : undefined;
+};
+
+describe('the choice pickers', () => {
+  it.each([
+    ['content', 'content_type', LISTS.contentTypes[0]],
+    ['direction', 'creation_direction', LISTS.directions[0]],
+    ['source', 'source', LISTS.sources[0]],
+  ] as const)('write the confirmed item of the %s row into the record as %s', async (row, field, item) => {
+    const { host } = await openScreen({ route: '/apply?apply_type=1', record: { status: 0 }, agreementSelected: true });
+    await pickFirst(row);
+    expect(ui.choiceText(row).textContent).toBe(item);
+    for (const other of (['content', 'direction', 'source'] as const).filter((r) => r !== row)) await pickFirst(other);
+    type(ui.entry('link'), 'https://v.example.com/1');
+    ui.applyButton().click();
+    await waitFor(() => expect(submitted(host)).toBeDefined());
+    expect(submitted(host)?.[field]).toBe(item);
+  });
+});
+
+describe('the full mode record', () => {
+  it('sends the uploaded address as the icon, with the typed nickname and introduction', async () => {
+    const record = { status: 0, content_type: '游戏', creation_direction: '剪辑', source: '朋友推荐', page_url: 'https://v.example.com/1' };
+    const { host } = await openScreen({ route: '/apply', record, agreementSelected: true });
+    type(ui.entry('vmrNickName'), '小明说电影');
+    type(ui.entry('introduction'), '热爱电影的解说员');
+    ui.avatarBadge().click();
+    await waitFor(() => screen.getByRole('button', { name: '拍一张' }));
+    screen.getByRole('button', { name: '拍一张' }).click();
+    await host.idle();
+    // The circle shows the local picture; the record takes the host's address for it.
+    expect(screen.getByRole('img', { name: '头像' }).getAttribute('src')).toBe('file:///DCIM/camera.jpg');
+    expect(host.calls.filter((c) => c.method === 'uploadAvatar').map((c) => c.arg)).toEqual(['/DCIM/camera.jpg']);
+    ui.applyButton().click();
+    await waitFor(() => expect(submitted(host)).toBeDefined());
+    expect(submitted(host)).toMatchObject({ icon: 'https://cdn.example.com/a.png', nickname: '小明说电影', introduction: '热爱电影的解说员' });
+  });
+});

@@ -1,0 +1,40 @@
+import type { VNode } from 'preact';
+import type { MediaMetrics } from '../platform/media';
+import { ACCENT, BOX_FILL, INACTIVE_CAPTION, PAGE_BACKGROUND, WHITE, css } from './zl_screen_colors';
+
+export const TITLE_BAR_HEIGHT = 44;
+
+export interface ApplyButtonProps {
+  metrics: MediaMetrics;
+  caption: string;
+  /** The accent face: a submission may go ahead, or the application is under review. */
+  green: boolean;
+  onTap(): void;
+}
+
+/** The band at the bottom of the body holding the apply button; the whole band takes the tap. */
+export function ApplyButton({ metrics, caption, green, onTap }: ApplyButtonProps): VNode {
+  const bodyHeight = metrics.height - TITLE_BAR_HEIGHT - metrics.padding.top;
+  // The band is placed from the full screen height; with the keyboard up the body is shorter
+  // than that, and the band gets no room at all.
+  const keyboardOpen = metrics.viewInsetsBottom > 0;
+  const bandHeight = keyboardOpen ? 0 : 64 + metrics.padding.bottom;
+  const faceHeight = Math.max(0, Math.min(44, bandHeight - 24));
+  return (
+    <div
+      class="zl-apply-band"
+      data-zl-control
+      style={{ top: `${bodyHeight - bandHeight}px`, height: `${bandHeight}px`, background: css(PAGE_BACKGROUND) }}
+      onClick={onTap}
+    >
+      <button
+        type="button"
+        class="zl-apply-face"
+        tabIndex={bandHeight === 0 ? -1 : 0}
+        style={{ height: `${faceHeight}px`, background: css(green ? ACCENT : BOX_FILL), color: css(green ? WHITE : INACTIVE_CAPTION) }}
+      >
+        {caption}
+      </button>
+    </div>
+  );
+}

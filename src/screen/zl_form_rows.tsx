@@ -1,0 +1,78 @@
+import type { VNode } from 'preact';
+import { TextEntry } from '../platform/ui/text_entry';
+import { InputType } from './zl_input_type';
+import { ROWS, type ChoiceRowType, type TextRow, type TextRowType } from './zl_form_row_table';
+import { ACCENT, BOX_FILL, DIM_WHITE, css } from './zl_screen_colors';
+
+export const IMAGES = 'lib/assets/images/';
+
+/** What a row is drawn with, worked out by the screen's rules at each redraw. */
+export interface RowLook {
+  titleColor: number;
+  text: string;
+  textColor: number;
+}
+
+/** The place a row keeps when the mode leaves it out. */
+export function HiddenRow({ type }: { type: InputType }): VNode {
+  return <div class="zl-row-hidden" data-row={InputType[type]} />;
+}
+
+export function RowTitle({ type, color }: { type: InputType; color: number }): VNode {
+  const row = ROWS[type];
+  return (
+    <div class="zl-row-title">
+      <span style={{ color: css(ACCENT) }}>{row.required ? '*' : ''}</span>
+      <span style={{ color: css(color) }}>{row.label}</span>
+      {row.kind === 'avatar' ? <span style={{ color: css(DIM_WHITE) }}>{row.note}</span> : null}
+    </div>
+  );
+}
+
+export function ChoiceRowView(props: { type: ChoiceRowType; look: RowLook; onTap: () => void }): VNode {
+  const { type, look } = props;
+  return (
+    <section class="zl-row" data-row={InputType[type]}>
+      <RowTitle type={type} color={look.titleColor} />
+      <button type="button" class="zl-box zl-choice" style={{ height: '36px', background: css(BOX_FILL) }} onClick={props.onTap}>
+        <span class="zl-choice-text" style={{ color: css(look.textColor) }}>
+          {look.text}
+        </span>
+        <img class="zl-choice-arrow" src={`${IMAGES}ombrell_icon_down_normal.png`} alt="" />
+      </button>
+    </section>
+  );
+}
+
+export interface TextRowViewProps {
+  type: TextRowType;
+  look: RowLook;
+  hint: string;
+  enabled: boolean;
+  onChanged(text: string): void;
+}
+
+export function TextRowView(props: TextRowViewProps): VNode {
+  const { type, look } = props;
+  const row: TextRow = ROWS[type];
+  return (
+    <section class="zl-row" data-row={InputType[type]}>
+      <RowTitle type={type} color={look.titleColor} />
+      <div class="zl-box" data-zl-control style={{ height: `${row.boxHeight}px`, background: css(BOX_FILL) }}>
+        <TextEntry
+          seed={look.text}
+          maxLength={row.limit ?? undefined}
+          multiline={row.lines > 1}
+          maxLines={row.lines}
+          inputMode={row.keyboard}
+          enterKeyHint={row.enterKey}
+          hint={props.hint}
+          textColor={css(look.textColor)}
+          enabled={props.enabled}
+          label={row.entryLabel}
+          onChanged={props.onChanged}
+        />
+      </div>
+    </section>
+  );
+}

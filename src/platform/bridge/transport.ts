@@ -29,26 +29,6 @@ function androidPost(win: Window): PostFn | null {
   return captureMethod(member(win, 'zlbridgeAndroid'), 'postMessage');
 }
 
-/**
- * The envelope text of what a native host handed to `receive`. The documented form is the text;
- * an object is what `receive(" + json + ")` gives when the JSON is pasted in unquoted, the first
- * thing most host developers try, so it is taken too rather than leaving every call pending.
- */
-function envelopeText(value: unknown, onFirstObject: () => void): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value !== 'object' || value === null) {
-    console.warn('zlbridge: ignored a message that is not text', value);
-    return null;
-  }
-  onFirstObject();
-  try {
-    return JSON.stringify(value);
-  } catch {
-    console.warn('zlbridge: ignored an object message that cannot be written as JSON', value);
-    return null;
-  }
-}
-
 /** Native hosts answer by evaluating `window.zlbridge.receive(text)` in the page. */
 function injectedTransport(win: Window, post: PostFn | null): Transport | null {
   if (post === null) return null;
@@ -56,19 +36,23 @@ function injectedTransport(win: Window, post: PostFn | null): Transport | null {
     post,
     listen(receive) {
       let toldAboutObjects = false;
-      const onFirstObject = () => {
-        if (toldAboutObjects) return;
-        toldAboutObjects = true;
-        console.warn(
-          'zlbridge: receive() got an object; it is accepted, but pass the envelope as its JSON text, ' +
-            'quoted as a JavaScript string literal: window.zlbridge.receive("{\\"zlbridge\\":1,...}")',
-        );
-      };
       const target = win as unknown as { zlbridge?: { receive: (envelope: unknown) => void } };
       target.zlbridge = {
         receive(envelope: unknown) {
-          const text = envelopeText(envelope, onFirstObject);
-          if (text !== null) receive(text);
+          let text = envelope;
+          // An object is what `"receive(" + json + ")"` hands over, the first thing most host
+          // developers try: taken as its text rather than leaving every call pending.
+          if (typeof envelope === 'object' && envelope !== null) {
+            if (!toldAboutObjects) console.warn('zlbridge: receive() got an object; pass the envelope as its JSON text');
+            toldAboutObjects = true;
+            try {
+              text = JSON.stringify(envelope);
+            } catch {
+              // A cycle or a bigint: no text to read, so it is dropped below like any non-text.
+            }
+          }
+          if (typeof text === 'string') receive(text);
+          else console.warn('zlbridge: ignored a message that is not text', envelope);
         },
       };
     },

@@ -134,6 +134,11 @@ describe('the release archive', () => {
     const head = execFileSync('git', ['rev-parse', 'HEAD'], { cwd: PROJECT_ROOT, encoding: 'utf8' }).trim();
     expect(version).toMatchObject({ name: pkg.name, version: pkg.version, commit: head });
     expect(Object.keys(version).filter((key) => !['name', 'version', 'commit', 'dirty'].includes(key))).toEqual([]);
+    // The module's ready announcement and the self-test page's report carry the version the build wrote in.
+    for (const script of ['assets/index-', 'assets/conformance-']) {
+      const [, bytes] = [...archive].find(([name]) => name.startsWith(script))!;
+      expect(bytes.toString('utf8'), `${script}*.js does not carry ${pkg.version}`).toContain(JSON.stringify(pkg.version));
+    }
     const digest = createHash('sha256')
       .update(await readFile(first.zipPath))
       .digest('hex');

@@ -2,8 +2,11 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build, defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import { transform } from 'esbuild';
+import { fileURLToPath } from 'node:url';
 import { devHostPlugin } from './host/server/dev_host_plugin';
+import { versionFile } from './scripts/release/version_info';
 
+const PROJECT_ROOT = fileURLToPath(new URL('.', import.meta.url));
 const packageVersion: string = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
 
 /** Build-time constants shared by the module, the conformance page and their tests. */
@@ -103,6 +106,6 @@ function conformancePage(): Plugin {
 
 export default defineConfig({
   ...pageBuild('index.html', 'dist', true),
-  plugins: [contentSecurityPolicy(), classicScript(), manglePrivateMembers(), conformancePage(), devHostPlugin()],
+  plugins: [contentSecurityPolicy(), classicScript(), manglePrivateMembers(), versionFile(PROJECT_ROOT), conformancePage(), devHostPlugin()],
   server: { port: 5173, strictPort: false },
 });

@@ -156,8 +156,10 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
 
   private _backAction = (): void => {
     if (isIOS()) {
-      // The host closes the module's page; its reply says nothing the screen needs.
-      ZLAction.performAction({ code: '201' }).catch(() => undefined);
+      // The host closes the module's page; its reply says nothing the screen needs. performAction
+      // already turns a host error and no reply into {}; anything else (no handler for the action)
+      // is left to the unhandled-rejection report, the one sign that the host lacks the handler.
+      void ZLAction.performAction({ code: '201' });
       return;
     }
     if (this.context.navigator?.canPop()) void ZLRouteDelegate.of(this.context).pop();

@@ -17,7 +17,10 @@ export interface TextEntryProps {
   /** false: the text is shown, but the entry takes no focus and no edit. */
   enabled: boolean;
   label?: string;
-  /** Every edit the user made, with the whole new text; never in the middle of an IME composition. */
+  /**
+   * Every edit that changed the text, with the whole new text; never in the middle of an IME
+   * composition, and not for a keystroke that the limit refused.
+   */
   onChanged(text: string): void;
 }
 
@@ -45,6 +48,8 @@ export class TextEntry extends Component<TextEntryProps> {
   // The text already reported at compositionend. Some engines send one more
   // input event for the same commit after compositionend; that one is dropped.
   private _committed: string | null = null;
+  // The text as last reported or seeded: an edit that the limit turns back into it is no change.
+  private _lastText = '';
 
   private readonly _ref = (el: EntryElement | null): void => {
     if (el === this._el) return;
@@ -69,6 +74,7 @@ export class TextEntry extends Component<TextEntryProps> {
     const el = this._el;
     if (el === null) return;
     el.value = this.props.seed;
+    this._lastText = this.props.seed;
   }
 
   override componentDidUpdate(): void {
@@ -78,6 +84,7 @@ export class TextEntry extends Component<TextEntryProps> {
     // Writing the value during a composition would cancel the user's input method.
     if (!this._composing && el.value !== this.props.seed) {
       el.value = this.props.seed;
+      this._lastText = this.props.seed;
       // Only a focused entry has a caret to place; moving the selection of an
       // unfocused one can pull the focus on some mobile engines.
       if (isFocused(el)) el.setSelectionRange(el.value.length, el.value.length);
@@ -182,6 +189,8 @@ export class TextEntry extends Component<TextEntryProps> {
       if (isFocused(el)) el.setSelectionRange(cut.caret, cut.caret);
       text = cut.text;
     }
+    if (text === this._lastText) return;
+    this._lastText = text;
     try {
       this.props.onChanged(text);
     } catch (error) {

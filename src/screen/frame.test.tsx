@@ -1,9 +1,9 @@
 import { cleanup, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MissingPluginException } from '../platform/bridge/errors';
-import { unhandledRejectionsOf, type Script } from '../platform/bridge/testing/fake_host';
+import { unhandledRejectionsOf, type FakeHost, type Script } from '../platform/bridge/testing/fake_host';
 import { EasyLoading } from '../platform/ui/loading_overlay';
-import { loaded, openScreen } from './testing/screen_harness';
+import { loaded, openScreen, row, ui } from './testing/screen_harness';
 
 afterEach(() => {
   cleanup();
@@ -37,5 +37,46 @@ describe('the back arrow on iOS', () => {
     expect(reasons).toHaveLength(1);
     expect(reasons[0]).toBeInstanceOf(MissingPluginException);
     expect((reasons[0] as Error).message).toContain('performAction');
+  });
+});
+
+describe('a later route from the host', () => {
+  let hostCallId = 1000;
+  const pushRoute = (host: FakeHost, route: string) => host.transport.callModule(hostCallId++, 'zl.platform', 'pushRoute', route);
+  const recordCalls = (host: FakeHost) => host.calls.filter((call) => call.method === 'userApplyInfo');
+
+  it.each([
+    ['/apply', '/other'],
+    ['/', '/apply'],
+    ['/apply?apply_type=1', '/apply?apply_type=1&from=push'],
+  ])('from %s to %s keeps the mode, and with it the screen, what was typed and the one load', async (first, second) => {
+    const { host } = await openScreen({ route: first });
+    await loaded();
+    const link = ui.entry('link');
+    link.value = 'https://v.example.com/kept';
+    link.dispatchEvent(new InputEvent('input', { bubbles: true }));
+    pushRoute(host, second);
+    await host.idle();
+    expect(ui.entry('link')).toBe(link);
+    expect(ui.entry('link').value).toBe('https://v.example.com/kept');
+    expect(recordCalls(host)).toHaveLength(1);
+  });
+
+  it('that changes the mode makes a new screen whose load alone dismisses the spinner', async () => {
+    const { host } = await openScreen({ route: '/apply', scripts: { userApplyInfo: { noAnswer: true } } });
+    expect(EasyLoading.isShowing).toBe(true);
+    pushRoute(host, '/apply?apply_type=1');
+    await host.idle();
+    const [oldLoad, newLoad] = recordCalls(host);
+    expect(newLoad).toBeDefined();
+    // The replaced screen's record arrives first; its load ends without a list to fetch.
+    host.transport.answer(oldLoad.id, { result: '{"status":1}' });
+    await host.idle();
+    expect(EasyLoading.isShowing).toBe(true);
+    host.transport.answer(newLoad.id, { result: '{"status":1}' });
+    await loaded();
+    expect(ui.applyButton().textContent).toBe('审核中');
+    // The short mode's screen: no nickname entry.
+    expect(row(document.body, 'vmrNickName').querySelector('input')).toBeNull();
   });
 });

@@ -136,6 +136,8 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
       this._directionList = await this._getCreationTypeList();
       this._agreementSelected = await ZLUserData.getAgreementSelected();
     }
+    // The spinner is shared: once this screen has been replaced, it belongs to the next screen's load.
+    if (!this._mounted) return;
     EasyLoading.dismiss();
     this._setState();
     // For start-up measurements: the frame after this one shows the loaded form.

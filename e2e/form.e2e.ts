@@ -386,6 +386,20 @@ describe('the text entries', () => {
   });
 });
 
+describe('a tap on an entry that takes no input', () => {
+  it.each(['邀请人UID：', '个性签名：'])('is a tap on the page: the focused %s entry lets go, so the keyboard closes', async (focusable) => {
+    const { module } = await openLoaded({ preset: 'mayApply4' });
+    const focused = module.getByRole('textbox', { name: focusable, exact: true });
+    await focused.tap();
+    await expect.poll(() => focused.evaluate((el) => el.ownerDocument.activeElement === el)).toBe(true);
+    // The nickname the record already has is locked; forced: a user cannot see that it takes no input.
+    const nickname = module.getByRole('textbox', { name: 'Vimora号昵称：' });
+    await nickname.tap({ force: true });
+    await expect.poll(() => focused.evaluate((el) => el.ownerDocument.activeElement === el)).toBe(false);
+    expect(await nickname.evaluate((el) => el.ownerDocument.activeElement === el)).toBe(false);
+  });
+});
+
 describe('the avatar', () => {
   it('offers the camera, the photo library and cancel in a sheet from the badge', async () => {
     const { module } = await openLoaded({ preset: 'notApplied' });

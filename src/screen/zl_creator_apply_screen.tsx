@@ -170,7 +170,8 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
 
   private _bodyTap = (event: MouseEvent): void => {
     const target = event.target as Element | null;
-    if (target?.closest('input, textarea, button, [data-zl-control]')) return;
+    // An entry that takes no input cannot take focus, so a tap on it falls through to the body.
+    if (target?.closest('input:not([readonly]), textarea:not([readonly]), button, [data-zl-control]')) return;
     unfocusAll();
     this._setState();
   };

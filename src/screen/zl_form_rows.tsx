@@ -58,7 +58,7 @@ export function TextRowView(props: TextRowViewProps): VNode {
   return (
     <section class="zl-row" data-row={InputType[type]}>
       <RowTitle type={type} color={look.titleColor} />
-      <div class="zl-box" data-zl-control style={{ height: `${row.boxHeight}px`, background: css(BOX_FILL) }}>
+      <div class="zl-box" data-zl-control={props.enabled ? '' : undefined} style={{ height: `${row.boxHeight}px`, background: css(BOX_FILL) }}>
         <TextEntry
           seed={look.text}
           maxLength={row.limit ?? undefined}

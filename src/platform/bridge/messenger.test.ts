@@ -70,12 +70,12 @@ describe('calls to the host', () => {
     ['notImplemented other than true rejects with a TypeError', { notImplemented: 1 }, (o) => expectTypeError(o.error, /notImplemented/)],
     [
       'a reply with both a result and an error rejects with a TypeError naming both',
-      { result: 'x', error: { code: 'E' } } as unknown as Outcome,
+      { result: 'x', error: { code: 'E' } },
       (o) => expectTypeError(o.error, /exactly one of result, error, notImplemented; it carries result and error/),
     ],
     [
       'a reply with all three outcomes rejects with a TypeError naming them',
-      { result: null, error: { code: 'E' }, notImplemented: true } as unknown as Outcome,
+      { result: null, error: { code: 'E' }, notImplemented: true },
       (o) => expectTypeError(o.error, /it carries result and error and notImplemented/),
     ],
     ['a reply with no outcome at all rejects with a TypeError saying so', {} as unknown as Outcome, (o) => expectTypeError(o.error, /it carries none of them/)],

@@ -15,7 +15,7 @@ describe('the back arrow on iOS', () => {
   it.each<[string, Script]>([
     ['an empty reply', { result: null }],
     ['a host-reported failure', { error: { code: 'NO_PAGE', message: 'nothing to close' } }],
-    ['a reply of the host\'s own', { result: '{"closed":true}' }],
+    ["a reply of the host's own", { result: '{"closed":true}' }],
   ])('sends the action code 201 and leaves nothing behind after %s', async (_label, script) => {
     const { host } = await openScreen({ platform: 'ios', scripts: { performAction: script } });
     await loaded();

@@ -76,6 +76,8 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
   private readonly _serviceAgreementRecognizer = new TapGestureRecognizer();
 
   private _mounted = false;
+  // The choice row whose picker is open, for assistive technology.
+  private _expandedChoice: ChoiceRowType | null = null;
   private _metrics: MediaMetrics = mediaMetrics();
   private _stopMetrics: (() => void) | null = null;
 
@@ -230,7 +232,7 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
   }
 
   private _createArrowInputStack(type: ChoiceRowType, onTap: () => void): VNode {
-    return <ChoiceRowView type={type} look={this._lookOf(type)} onTap={onTap} />;
+    return <ChoiceRowView type={type} look={this._lookOf(type)} expanded={this._expandedChoice === type} opensNothing={!this._editable} onTap={onTap} />;
   }
 
   private _createInputStack(type: TextRowType): VNode {
@@ -292,10 +294,12 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
         确定
       </span>
     );
-    void showWheelPicker(this.context, { items, initialIndex, confirm, label: pickerLabel }).then((index) => {
-      if (index === undefined) return;
+    const picked = showWheelPicker(this.context, { items, initialIndex, confirm, label: pickerLabel });
+    this._setState(() => (this._expandedChoice = type));
+    void picked.then((index) => {
       this._setState(() => {
-        this._applyInfo[field] = items[index];
+        this._expandedChoice = null;
+        if (index !== undefined) this._applyInfo[field] = items[index];
       });
     });
   }
@@ -384,7 +388,15 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
   private _createApplyButton(): VNode {
     const metrics = this._metrics;
     console.log(`_createApplyButton${printedMediaMetrics(metrics)}`);
-    return <ApplyButton metrics={metrics} caption={this._applyButtonContent()} green={this._applyButtonGreen()} onTap={() => this._applyAction()} />;
+    return (
+      <ApplyButton
+        metrics={metrics}
+        caption={this._applyButtonContent()}
+        green={this._applyButtonGreen()}
+        tapDoesNothing={!this._applyTapActs()}
+        onTap={() => this._applyAction()}
+      />
+    );
   }
 
   private _applyButtonContent(): string {
@@ -401,6 +413,16 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
     return status === 'underReview';
   }
 
+  /** Whether a tap on the band leads anywhere: the checks and submission, or the alert. */
+  private _applyTapActs(): boolean {
+    const status = this._status;
+    return isEditableStatus(status) || this._opensAlertOnTap(status);
+  }
+
+  private _opensAlertOnTap(status: ApplyStatus): boolean {
+    return status === 'underReview' && this._applyInfo.is_old !== true;
+  }
+
   private _applyAction(): void {
     const status = this._status;
     if (isEditableStatus(status)) {
@@ -409,7 +431,7 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
       void ZLApplyNetworkChannel.userApply(jsonEncode(this._applyInfo), () => this._onSubmissionAnswered());
       return;
     }
-    if (status === 'underReview' && this._applyInfo.is_old !== true) void ZLApplyAlert.showApplyFinishAlert(this.context);
+    if (this._opensAlertOnTap(status)) void ZLApplyAlert.showApplyFinishAlert(this.context);
   }
 
   // The answer may come after the screen was closed; then there is no screen left to lead on from.

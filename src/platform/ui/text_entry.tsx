@@ -17,6 +17,8 @@ export interface TextEntryProps {
   /** false: the text is shown, but the entry takes no focus and no edit. */
   enabled: boolean;
   label?: string;
+  /** The form asks for a value here (the row's required mark, for assistive technology). */
+  required?: boolean;
   /**
    * Every edit that changed the text, with the whole new text; never in the middle of an IME
    * composition, and not for a keystroke that the limit refused.
@@ -39,8 +41,9 @@ const MULTILINE_PADDING = 10;
  * screen records every edit at once, so on a redraw while typing the seed
  * already equals what was typed and the caret stays where the user put it.
  *
- * Font size 14 would make iOS zoom into a focused field, but the module's
- * viewport forbids user scaling, which also stops that zoom.
+ * The viewport leaves pinch zoom to the user, so iOS may zoom into a focused
+ * field drawn below 16px; an app that wants neither can set its WKWebView's
+ * zoom limits itself.
  */
 export class TextEntry extends Component<TextEntryProps> {
   private _el: EntryElement | null = null;
@@ -106,6 +109,7 @@ export class TextEntry extends Component<TextEntryProps> {
       enterkeyhint: p.enterKeyHint,
       autocomplete: 'off',
       'aria-label': p.label,
+      'aria-required': p.required ? true : undefined,
       'aria-disabled': p.enabled ? undefined : true,
       onInput: this._onInput,
       onKeyDown: this._onKeyDown,

@@ -282,7 +282,9 @@ describe('the wheel pickers', () => {
     const opened = await openLoaded(options);
     const { module } = opened;
     for (const name of ['content', 'direction', 'source'] as const) {
-      await row(module, name).getByRole('button').tap();
+      // Forced: a locked row tells assistive technology that it opens nothing (aria-disabled), which
+      // Playwright takes for a disabled control; a user sees no such thing and taps it all the same.
+      await row(module, name).getByRole('button').tap({ force: true });
       await afterTwoFrames(opened);
       expect(await module.getByRole('dialog').count(), name).toBe(0);
     }

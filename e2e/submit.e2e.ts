@@ -287,7 +287,9 @@ describe('the apply button for each status', () => {
     const label = rgba(await module.getByText('内容方向：', { exact: true }).evaluate((el) => getComputedStyle(el).color));
     expect(label).toEqual(dimmed ? [255, 255, 255, 96] : [255, 255, 255, 255]);
 
-    await apply.tap();
+    // Forced where the button tells assistive technology that it does nothing (aria-disabled), which
+    // Playwright takes for a disabled control: a user sees no such thing and taps it all the same.
+    await apply.tap({ force: true });
     await twoFrames(opened.moduleFrame());
     expect(await finishAlert(module).count()).toBe(opensAlert ? 1 : 0);
     expect(await effects(page)).toEqual({ submissions: 0, toasts: 0, pages: 0 });

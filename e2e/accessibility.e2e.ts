@@ -16,13 +16,15 @@ async function openLoaded(options: OpenOptions): Promise<Opened> {
 const isFocused = (locator: Locator) => locator.evaluate((el) => el.ownerDocument.activeElement === el);
 
 /**
- * What axe-core finds, less colour contrast: the colours are fixed by the product's design (dim
- * white hints and placeholders, the inactive caption), so those findings are known and kept.
+ * What axe-core finds, less two findings that are kept on purpose. Colour contrast: the colours are
+ * fixed by the product's design (dim white hints and placeholders, the inactive caption). The
+ * viewport's zoom lock: the module is an app page, not a web page, and in WKWebView an unlocked
+ * viewport zooms the page into every 14 px entry the user focuses.
  */
 async function violationsBesidesContrast(opened: Opened): Promise<AxeViolation[]> {
   // Modals slide in; axe reads colours and positions, so it waits until nothing moves.
   await opened.moduleFrame().evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-  return (await axeViolations(opened.moduleFrame())).filter((v) => v.id !== 'color-contrast');
+  return (await axeViolations(opened.moduleFrame())).filter((v) => v.id !== 'color-contrast' && v.id !== 'meta-viewport');
 }
 
 const choiceRow = (module: FrameLocator, name: 'content' | 'direction' | 'source') => row(module, name).getByRole('button');

@@ -211,4 +211,19 @@ describe('WheelPicker with a long list', () => {
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(onConfirm).toHaveBeenCalledExactlyOnceWith(index);
   });
+
+  it('confirms after a finger that came down on a row lifts, though that row has turned out of the drawn run', () => {
+    vi.useFakeTimers();
+    const onConfirm = vi.fn();
+    render(<WheelPicker items={MANY} initialIndex={0} confirm="确定" onConfirm={onConfirm} onCancel={vi.fn()} />);
+    const wheel = screen.getByRole('listbox');
+    const touched = screen.getByRole('option', { name: MANY[0] });
+    fireEvent.touchStart(touched);
+    turnTo(wheel, 100 * 40);
+    expect(touched.isConnected).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    fireEvent.touchEnd(touched);
+    vi.advanceTimersByTime(2000);
+    expect(onConfirm).toHaveBeenCalledExactlyOnceWith(100);
+  });
 });

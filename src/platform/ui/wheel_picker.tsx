@@ -128,8 +128,15 @@ export class WheelPicker extends Component<WheelPickerProps, WheelPickerState> {
     this._idleTimer = setTimeout(this._settle, this._usesScrollEnd ? SCROLLEND_SAFETY_MS : IDLE_SETTLE_MS);
   }
 
-  private _onTouchStart = (): void => {
+  private _onTouchStart = (event: TouchEvent): void => {
     this._touching = true;
+    // The finger's later events go to the row it came down on, even once that row has turned out
+    // of the drawn run and left the document, where they no longer reach the wheel.
+    const row = event.target;
+    if (row instanceof Element && row !== this._wheel.current) {
+      row.addEventListener('touchend', this._onTouchEnd, { once: true, passive: true });
+      row.addEventListener('touchcancel', this._onTouchEnd, { once: true, passive: true });
+    }
   };
 
   private _onTouchEnd = (): void => {

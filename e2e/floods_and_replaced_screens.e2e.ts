@@ -15,6 +15,18 @@ async function openLoaded(options: OpenOptions) {
 
 const face = (module: FrameLocator) => module.locator('.zl-apply-face');
 
+describe('a route that replaces the screen', () => {
+  it('takes the picker the old screen opened, leaving nothing for the back action to close', async () => {
+    const { page, module } = await openLoaded({ route: '/apply', preset: 'notApplied' });
+    await row(module, 'source').getByRole('button').tap();
+    await expect.poll(() => module.getByRole('listbox').count()).toBe(1);
+    await devHost(page, (host) => host.pushRoute('/apply?apply_type=1'));
+    await expect.poll(() => face(module).textContent()).toBe('申请入驻');
+    await expect.poll(() => module.getByRole('dialog').count()).toBe(0);
+    expect(await devHost(page, (host) => host.popRoute({ closeOnFalse: false }))).toBe('false');
+  });
+});
+
 describe('a burst of routes from the host', () => {
   it('is answered route by route and builds screens only as often as the page is drawn', async () => {
     const { page, module } = await openLoaded({ route: '/apply' });

@@ -1,4 +1,5 @@
-// One measurement = one fresh browser context: a phone, the CPU slowed down, one page.
+// One measurement = one fresh browser context: a phone, the CPU slowed down, one page. The same
+// steps time the module and its floor, so that the two differ only in the page they load.
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { gzipSize } from './bundle';
@@ -10,15 +11,26 @@ export const PHONE = { width: 390, height: 844, deviceScaleFactor: 3 };
 const PAGE_DIR = new URL('./page/', import.meta.url);
 const BRIDGE_HOST = readFileSync(new URL('bridge_host.js', PAGE_DIR), 'utf8');
 const PROBE = readFileSync(new URL('probe.js', PAGE_DIR), 'utf8');
+const FLOOR_CAPTURE = readFileSync(new URL('floor_capture.js', PAGE_DIR), 'utf8');
 const HOST_DATA = readFileSync(new URL('./host_data.json', import.meta.url), 'utf8');
 
-interface Opened {
+/** A page to measure, and the empty page of its origin that starts the renderer first. */
+export interface Target {
+  url: string;
+  blankUrl: string;
+}
+
+export interface Opened {
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
 }
 
-async function openPhone(browser: Browser, withHost: boolean): Promise<Opened> {
+/**
+ * A fresh context whose renderer has already loaded an empty page of the target's origin, so that
+ * starting a process is not counted against the page; the target then loads in that process.
+ */
+export async function openPhone(browser: Browser, target: Target, cpuThrottle = CPU_THROTTLE): Promise<Opened> {
   const context = await browser.newContext({
     viewport: { width: PHONE.width, height: PHONE.height },
     deviceScaleFactor: PHONE.deviceScaleFactor,
@@ -26,10 +38,12 @@ async function openPhone(browser: Browser, withHost: boolean): Promise<Opened> {
     hasTouch: true,
     locale: 'zh-CN',
   });
-  if (withHost) await context.addInitScript({ content: `window.__benchHostData = ${HOST_DATA};\n${BRIDGE_HOST}\n${PROBE}` });
+  // Every page gets the same hooks; the bench host answers only the module's page.
+  await context.addInitScript({ content: `window.__benchHostData = ${HOST_DATA};\n${BRIDGE_HOST}\n${PROBE}` });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  await page.goto(target.blankUrl, { waitUntil: 'load' });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
   return { context, page, cdp };
 }
 
@@ -38,28 +52,32 @@ async function openPhone(browser: Browser, withHost: boolean): Promise<Opened> {
  * evaluation helpers would first load its scripts into the page, and they would then count in
  * the page's heap and main-thread time.
  */
-async function inPage<T>(cdp: CDPSession, expression: string): Promise<T> {
+export async function inPage<T>(cdp: CDPSession, expression: string): Promise<T> {
   const reply = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
   if (reply.exceptionDetails) throw new Error(`in the page: ${reply.exceptionDetails.exception?.description ?? reply.exceptionDetails.text}`);
   return reply.result.value as T;
 }
 
-/** Resolves with `read()` once it is not null, checking every frame, or fails after `ms`. */
-function pollExpression(read: string, ms: number, failure: string): string {
-  return `new Promise((resolve, reject) => {
-    const deadline = performance.now() + ${ms};
-    const check = () => {
-      const value = (${read})();
-      if (value !== null && value !== undefined) resolve(value);
-      else if (performance.now() > deadline) reject(new Error(${JSON.stringify(failure)}));
-      else requestAnimationFrame(check);
-    };
-    check();
-  })`;
+/**
+ * Waits in the page for a promise, failing after `ms`. The wait itself must not add frames (a
+ * requestAnimationFrame poll would make the page draw while it loads), so it is a timer.
+ */
+function withinExpression(promise: string, ms: number, failure: string): string {
+  return `Promise.race([${promise}, new Promise((_, reject) => setTimeout(() => reject(new Error(${JSON.stringify(failure)})), ${ms}))])`;
 }
 
 function firstContentfulPaint(cdp: CDPSession): Promise<number> {
-  return inPage(cdp, pollExpression("() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime", 30_000, 'no first contentful paint within 30 s'));
+  return inPage(
+    cdp,
+    withinExpression(
+      `new Promise((resolve) => new PerformanceObserver((list, observer) => {
+        const entry = list.getEntriesByName('first-contentful-paint')[0];
+        if (entry) { observer.disconnect(); resolve(entry.startTime); }
+      }).observe({ type: 'paint', buffered: true }))`,
+      30_000,
+      'no first contentful paint within 30 s',
+    ),
+  );
 }
 
 /** JS heap in use once garbage is collected: what the page keeps alive. */
@@ -69,13 +87,14 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
   return usage.usedSize;
 }
 
-function waitFormReady(cdp: CDPSession): Promise<{ mark: number; ready: number }> {
+/** Page time (ms since navigation) at the end of the first frame that draws the loaded form. */
+export function waitFormReady(cdp: CDPSession): Promise<number> {
   return inPage(
     cdp,
-    pollExpression(
-      '() => window.__bench.formReady === null ? null : { mark: window.__bench.formReadyMark, ready: window.__bench.formReady }',
+    withinExpression(
+      'window.__bench.formReadyPromise',
       30_000,
-      'the module set no zl-form-ready mark within 30 s: did the initial load fail, or was the mark renamed?',
+      'no frame drew the loaded form within 30 s: did the initial load fail, does the spinner stay, or were the form rows renamed?',
     ),
   );
 }
@@ -90,23 +109,22 @@ export interface LoadSample {
   cssRaw: number;
   cssGzip: number;
   fcp: number;
-  formReadyMark: number;
   formReady: number;
   heap: number;
 }
 
-export async function measureLoad(browser: Browser, url: string): Promise<LoadSample> {
-  const { context, page, cdp } = await openPhone(browser, true);
+export async function measureLoad(browser: Browser, target: Target): Promise<LoadSample> {
+  const { context, page, cdp } = await openPhone(browser, target);
   try {
     const bodies: Array<Promise<{ type: string; bytes: Buffer }>> = [];
     page.on('response', (response) => {
       const type = response.request().resourceType();
       if (type === 'script' || type === 'stylesheet') bodies.push(response.body().then((bytes) => ({ type, bytes })));
     });
-    await page.goto(url, { waitUntil: 'load' });
-    const { mark, ready } = await waitFormReady(cdp);
+    await page.goto(target.url, { waitUntil: 'load' });
+    const formReady = await waitFormReady(cdp);
     const fcp = await firstContentfulPaint(cdp);
-    const sample: LoadSample = { jsRaw: 0, jsGzip: 0, cssRaw: 0, cssGzip: 0, fcp, formReadyMark: mark, formReady: ready, heap: 0 };
+    const sample: LoadSample = { jsRaw: 0, jsGzip: 0, cssRaw: 0, cssGzip: 0, fcp, formReady, heap: 0 };
     for (const { type, bytes } of await Promise.all(bodies)) {
       if (type === 'script') {
         sample.jsRaw += bytes.length;
@@ -123,50 +141,48 @@ export async function measureLoad(browser: Browser, url: string): Promise<LoadSa
   }
 }
 
-export interface FloorSample {
-  fcp: number;
-  heap: number;
-}
-
-export async function measureFloor(browser: Browser, url: string): Promise<FloorSample> {
-  const { context, page, cdp } = await openPhone(browser, false);
-  try {
-    await page.goto(url, { waitUntil: 'load' });
-    const fcp = await firstContentfulPaint(cdp);
-    return { fcp, heap: await heapUsed(cdp) };
-  } finally {
-    await context.close();
-  }
-}
-
-/**
- * The loaded screen's markup as a static page: no script, no CSP (which would refuse the style
- * attributes that the script set through the DOM), the same stylesheet link.
- */
-export async function captureFloor(browser: Browser, url: string): Promise<string> {
-  const { context, page, cdp } = await openPhone(browser, true);
-  try {
-    await page.goto(url, { waitUntil: 'load' });
-    await waitFormReady(cdp);
-    await settle(cdp);
-    const html = await inPage<string>(
-      cdp,
-      `(() => {
-        const root = document.documentElement.cloneNode(true);
-        root.querySelectorAll('script, meta[http-equiv="Content-Security-Policy"]').forEach((node) => node.remove());
-        return root.outerHTML;
-      })()`,
-    );
-    return `<!doctype html>\n${html}\n`;
-  } finally {
-    await context.close();
-  }
-}
-
 export type InteractionKind = 'picker' | 'type' | 'checkbox';
 
+/** What is tapped; the floor's picker row is a label where the module has a button. */
+export const TARGETS: Record<InteractionKind, string> = {
+  picker: '[data-row="content"] button, [data-row="content"] label',
+  type: '[data-row="vmrNickName"] input',
+  checkbox: '[role="checkbox"]',
+};
+const PICKER_PANEL = '[role="listbox"]';
+
+/**
+ * The floor: the module's loaded screen saved as static markup with the same stylesheet and no
+ * script (nor the CSP, which would refuse the style attributes that the script set through the
+ * DOM), with the picker's open panel behind a script-less toggle on the tapped row. Its entry
+ * takes typed text as any input does.
+ */
+export async function captureFloor(browser: Browser, moduleTarget: Target): Promise<string> {
+  const { context, page, cdp } = await openPhone(browser, moduleTarget);
+  try {
+    await page.goto(moduleTarget.url, { waitUntil: 'load' });
+    await waitFormReady(cdp);
+    await settle(cdp);
+    await inPage(cdp, `${FLOOR_CAPTURE}; window.__floor.snapshot(${JSON.stringify(TARGETS.picker)})`);
+    const { x, y } = await centreOf(cdp, TARGETS.picker);
+    await page.touchscreen.tap(x, y);
+    await inPage(
+      cdp,
+      withinExpression(
+        `new Promise((resolve) => { const look = () => (document.querySelector(${JSON.stringify(PICKER_PANEL)}) ? resolve(0) : requestAnimationFrame(look)); look(); })`,
+        10_000,
+        'the picker did not open on a tap of its row',
+      ),
+    );
+    await settle(cdp);
+    return await inPage<string>(cdp, `window.__floor.compose(${JSON.stringify(PICKER_PANEL)})`);
+  } finally {
+    await context.close();
+  }
+}
+
 export interface InteractionSample {
-  /** From the input that completes the interaction to the end of the frame that shows its effect, ms. */
+  /** From the input that completes the interaction to the end of the first frame that draws its effect, ms. */
   latency: number;
   /** Picker only: to the end of the frame after its opening animation, ms. */
   open: number | null;
@@ -181,14 +197,8 @@ interface Watched {
   open: number | null;
 }
 
-const TARGETS: Record<InteractionKind, string> = {
-  picker: '[data-row="content"] button',
-  type: '[data-row="vmrNickName"] input',
-  checkbox: '[role="checkbox"]',
-};
-
-/** The middle of the element's box, in viewport coordinates. */
-function centreOf(cdp: CDPSession, selector: string): Promise<{ x: number; y: number }> {
+/** The middle of the element's box, in viewport coordinates, once it is scrolled into view. */
+export function centreOf(cdp: CDPSession, selector: string): Promise<{ x: number; y: number }> {
   return inPage(
     cdp,
     `(() => {
@@ -202,13 +212,13 @@ function centreOf(cdp: CDPSession, selector: string): Promise<{ x: number; y: nu
 }
 
 /**
- * Loads the screen, then times one interaction. Main-thread work comes from a trace recorded
+ * Loads the page, then times one interaction. Main-thread work comes from a trace recorded
  * around it only: from its first input event (the finger down) to the end of the frame showing it.
  */
-export async function measureInteraction(browser: Browser, url: string, kind: InteractionKind, traceFile?: string): Promise<InteractionSample> {
-  const { context, page, cdp } = await openPhone(browser, true);
+export async function measureInteraction(browser: Browser, target: Target, kind: InteractionKind, traceFile?: string): Promise<InteractionSample> {
+  const { context, page, cdp } = await openPhone(browser, target);
   try {
-    await page.goto(url, { waitUntil: 'load' });
+    await page.goto(target.url, { waitUntil: 'load' });
     await waitFormReady(cdp);
     const { x, y } = await centreOf(cdp, TARGETS[kind]);
     if (kind === 'type') await page.touchscreen.tap(x, y);
@@ -231,15 +241,18 @@ export async function measureInteraction(browser: Browser, url: string, kind: In
 }
 
 /** One load under a trace: the main thread's work from navigation to the end of the form-ready frame. */
-export async function measureLoadWork(browser: Browser, url: string): Promise<{ formReady: number; work: Work }> {
-  const { context, page, cdp } = await openPhone(browser, true);
+export async function measureLoadWork(browser: Browser, target: Target, traceFile?: string): Promise<{ formReady: number; work: Work }> {
+  const { context, page, cdp } = await openPhone(browser, target);
   try {
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-    await page.goto(url, { waitUntil: 'load' });
-    const { mark, ready } = await waitFormReady(cdp);
-    const events = parseTrace(await browser.stopTracing());
-    const marked = markEvent(events, 'zl-form-ready');
-    const origin = marked.ts - mark * 1000;
+    await page.goto(target.url, { waitUntil: 'load' });
+    const ready = await waitFormReady(cdp);
+    const markTime = await inPage<number>(cdp, "performance.getEntriesByName('bench-form-ready')[0].startTime");
+    const trace = await browser.stopTracing();
+    if (traceFile) writeFileSync(traceFile, trace);
+    const events = parseTrace(trace);
+    const marked = markEvent(events, 'bench-form-ready');
+    const origin = marked.ts - markTime * 1000;
     return { formReady: ready, work: mainThreadWork(events, marked, origin, origin + ready * 1000) };
   } finally {
     await context.close();

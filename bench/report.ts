@@ -1,21 +1,34 @@
-// The bench's figures as a Markdown table, with the goals beside them.
-import type { Summary } from './stats';
-import type { Work } from './trace';
+// The bench's figures as Markdown: the module beside its floor, then what has no floor.
+import type { ProfileSummary } from './profile';
+import type { Paired, Summary } from './stats';
+import { WORK_KINDS, type Work } from './trace';
 
 export interface Results {
   date: string;
   machine: { cpus: number; cpuModel: string; platform: string; node: string };
   chromium: string;
   settings: { runs: number; warmUpRuns: number; cpuThrottle: number; viewport: string; transport: string };
+  /** The machine's one-minute load average before the runs and after each. */
+  load: { before: number; duringRuns: Summary };
+  seconds: number;
   metrics: Record<string, Summary>;
-  ratioOfMedians: number;
+  pairs: Record<string, Paired>;
   budget: { jsCssGzipBytes: number; goalJsCssGzipBytes: number };
   jsBytesBySource: Array<{ source: string; bytes: number }>;
-  /** One extra load, traced (tracing slows it down a little; not part of the medians). */
-  loadWork: { formReady: number; work: Work };
+  /** The middle of a few extra loads of each page, traced (tracing slows them down a little; not part of the medians). */
+  loadWork: { module: { formReady: number; work: Work }; floor: { formReady: number; work: Work } };
+  profiles: { load: ProfileSummary; picker: ProfileSummary };
 }
 
 type Unit = 'bytes' | 'ms' | 'ratio';
+
+interface PairedRow {
+  label: string;
+  key: string;
+  unit: Unit;
+  /** Goal for the ratio of the medians. */
+  goal?: number;
+}
 
 interface Row {
   label: string;
@@ -25,29 +38,32 @@ interface Row {
   goal?: number;
 }
 
+const PAIRED_ROWS: PairedRow[] = [
+  { label: 'first contentful paint', key: 'fcp', unit: 'ms', goal: 1.1 },
+  { label: '**form ready** (end of the first frame drawing the loaded form, no spinner)', key: 'formReady', unit: 'ms', goal: 1.25 },
+  { label: 'tap choice row → picker on screen', key: 'picker.latency', unit: 'ms', goal: 1.25 },
+  { label: 'tap choice row → picker fully open (animation end)', key: 'picker.open', unit: 'ms' },
+  { label: 'tap choice row: main-thread work', key: 'picker.work', unit: 'ms' },
+  { label: 'type one character → shown', key: 'type.latency', unit: 'ms', goal: 1.25 },
+  { label: 'type one character: main-thread work', key: 'type.work', unit: 'ms' },
+  { label: 'JS heap in use after load (after GC)', key: 'heap', unit: 'bytes' },
+];
+
 const ROWS: Row[] = [
   { label: 'JS, raw', key: 'jsRaw', unit: 'bytes' },
   { label: 'JS, gzip', key: 'jsGzip', unit: 'bytes' },
   { label: 'CSS, raw', key: 'cssRaw', unit: 'bytes' },
   { label: 'CSS, gzip', key: 'cssGzip', unit: 'bytes' },
   { label: 'JS + CSS, gzip', key: 'jsCssGzip', unit: 'bytes', goal: 20_000 },
-  { label: 'first contentful paint', key: 'fcp', unit: 'ms' },
-  { label: 'form ready (end of the frame after `zl-form-ready`)', key: 'formReady', unit: 'ms' },
-  { label: 'floor: first contentful paint (static copy, no script)', key: 'floorFcp', unit: 'ms' },
-  { label: 'form ready ÷ floor FCP (per run)', key: 'formReadyOverFloor', unit: 'ratio', goal: 1.25 },
   { label: 'JS heap in use after load (after GC)', key: 'heap', unit: 'bytes', goal: 1_500_000 },
-  { label: 'floor: JS heap in use (after GC; an empty isolate)', key: 'floorHeap', unit: 'bytes' },
-  { label: 'JS heap in use, above the floor', key: 'heapAboveFloor', unit: 'bytes' },
   { label: 'tap choice row → picker on screen', key: 'picker.latency', unit: 'ms', goal: 80 },
-  { label: 'tap choice row → picker fully open (animation end)', key: 'picker.open', unit: 'ms' },
   { label: 'tap choice row: main-thread work', key: 'picker.work', unit: 'ms', goal: 16.7 },
-  { label: 'type one character → shown', key: 'type.latency', unit: 'ms' },
   { label: 'type one character: main-thread work', key: 'type.work', unit: 'ms', goal: 16.7 },
   { label: 'tap agreement check box → redrawn', key: 'checkbox.latency', unit: 'ms' },
   { label: 'tap agreement check box: main-thread work', key: 'checkbox.work', unit: 'ms', goal: 16.7 },
 ];
 
-const WORK_KINDS = ['script', 'style', 'layout', 'paint'];
+const KINDS_SHOWN = [...WORK_KINDS, 'other'] as const;
 const TOP_SOURCES = 15;
 
 function format(value: number, unit: Unit): string {
@@ -64,39 +80,112 @@ function format(value: number, unit: Unit): string {
   }
 }
 
-function range(s: Summary, unit: Unit): string {
-  return s.min === s.max ? '—' : `${format(s.min, unit)} – ${format(s.max, unit)}`;
+function spread(s: Summary, unit: Unit): string {
+  return s.min === s.max ? '—' : `${format(s.q1, unit)} – ${format(s.q3, unit)} (${format(s.min, unit)} – ${format(s.max, unit)})`;
+}
+
+function goalMark(value: number, goal: number | undefined, unit: Unit): string {
+  return goal === undefined ? '' : `${value <= goal ? '✅' : '❌'} ≤ ${format(goal, unit)}`;
+}
+
+function workLine(work: Work): string {
+  const parts = KINDS_SHOWN.map((k) => `${k} ${work.byKind[k].toFixed(1)}`).join(' · ');
+  return `busy ${work.total.toFixed(1)} ms: ${parts} ms; longest tasks ${work.longestTasks.map((t) => t.toFixed(1)).join(', ')} ms`;
+}
+
+function profileLines(title: string, p: ProfileSummary): string[] {
+  const lines = [
+    `${title}: mean of ${p.runs} profiled runs at full CPU speed (not slowed down), ${p.totalMs.toFixed(0)} ms and ${p.samples} samples each; self time by script: ${p.byScript
+      .slice(0, 6)
+      .map((s) => `${s.where} ${s.selfMs.toFixed(1)}`)
+      .join(' · ')} ms`,
+    '',
+  ];
+  lines.push('| function | where | code | self |', '|---|---|---|---:|');
+  for (const f of p.top) lines.push(`| \`${f.name}\` | ${f.where} | \`${f.code.replace(/\|/g, '\\|').replace(/`/g, "'")}\` | ${f.selfMs.toFixed(1)} ms |`);
+  return lines;
+}
+
+// Past this load the renderer's main thread waits for a CPU on top of the throttle, unevenly from
+// run to run, and more of the module's time than of the floor's is such CPU-bound work.
+const BUSY_LOAD_PER_CPU = 0.5;
+
+function busyMachineWarning(r: Results): string[] {
+  const peak = Math.max(r.load.before, r.load.duringRuns.max);
+  if (peak <= BUSY_LOAD_PER_CPU * r.machine.cpus) return [];
+  return [
+    '',
+    `⚠ The machine was busy (load average up to ${peak.toFixed(1)} on ${r.machine.cpus} CPUs): other work took CPU time from the page unevenly, ` +
+      'which widens the spread and raises the ratios; trust the ratios only as far as their intervals go, or run again on a quiet machine.',
+  ];
 }
 
 export function renderMarkdown(r: Results): string {
   const lines = [
     `Measured ${r.date.slice(0, 10)} on ${r.machine.cpus} CPUs (${r.machine.cpuModel}), ${r.machine.platform}, Chromium ${r.chromium}, ` +
-      `${r.settings.viewport}, CPU throttled ×${r.settings.cpuThrottle}; median of ${r.settings.runs} runs after ${r.settings.warmUpRuns} warm-up, each in a fresh browser context. ` +
+      `${r.settings.viewport}, CPU throttled ×${r.settings.cpuThrottle}; ${r.settings.runs} runs after ${r.settings.warmUpRuns} warm-up, ` +
+      'each measure in a fresh browser context whose renderer first loaded a blank page of the same origin, the module and its floor interleaved. ' +
+      `Machine load average ${r.load.before.toFixed(1)} before, ${r.load.duringRuns.min.toFixed(1)} – ${r.load.duringRuns.max.toFixed(1)} during the runs; ${(r.seconds / 60).toFixed(1)} min in all. ` +
       'kB = 1000 bytes; gzip at zlib’s default level.',
+    ...busyMachineWarning(r),
     '',
-    '| measure | median | min – max | goal |',
-    '|---|---:|---:|---|',
+    'The module beside its floor (median; middle half of the runs, and min – max, in brackets):',
+    '',
+    '| measure | module | floor | ratio of medians | its 95 % interval | ratio per run: median | ratio per run: spread | goal (ratio of medians) |',
+    '|---|---:|---:|---:|---:|---:|---:|---|',
   ];
+  for (const row of PAIRED_ROWS) {
+    const p = r.pairs[row.key];
+    if (!p) continue;
+    lines.push(
+      `| ${row.label} | ${format(p.module.median, row.unit)} | ${format(p.floor.median, row.unit)} | ${p.ratioOfMedians.toFixed(2)} | ` +
+        `${p.ratioInterval[0].toFixed(2)} – ${p.ratioInterval[1].toFixed(2)} | ` +
+        `${p.perRun.median.toFixed(2)} | ${spread(p.perRun, 'ratio')} | ${goalMark(p.ratioOfMedians, row.goal, 'ratio')} |`,
+    );
+  }
+  lines.push('', 'The module on its own:', '', '| measure | median | middle half (min – max) | goal |', '|---|---:|---:|---|');
   for (const row of ROWS) {
     const s = r.metrics[row.key];
     if (!s) continue;
-    const goal = row.goal === undefined ? '' : `${s.median <= row.goal ? '✅' : '❌'} ≤ ${format(row.goal, row.unit)}`;
-    lines.push(`| ${row.label} | ${format(s.median, row.unit)} | ${range(s, row.unit)} | ${goal} |`);
+    lines.push(`| ${row.label} | ${format(s.median, row.unit)} | ${spread(s, row.unit)} | ${goalMark(s.median, row.goal, row.unit)} |`);
   }
-  const load = r.loadWork;
+  const { module, floor } = r.loadWork;
   lines.push(
     '',
-    `Main thread from navigation to form ready, one traced load (${load.formReady.toFixed(0)} ms): busy ${load.work.total.toFixed(1)} ms — ` +
-      `script ${load.work.byKind.script.toFixed(1)} · style ${load.work.byKind.style.toFixed(1)} · layout ${load.work.byKind.layout.toFixed(1)} · ` +
-      `paint ${load.work.byKind.paint.toFixed(1)} · HTML parsing ${load.work.byKind.html.toFixed(1)} ms; longest task ${load.work.longestTask.toFixed(1)} ms.`,
+    "Main thread from navigation to form ready, the middle one of three traced loads of each page by busy time (time by the innermost kind of work running; `ipc`: messages from the browser process, the navigation's commit among them; `other`: task time outside all of these):",
+    '',
+    `- module (ready at ${module.formReady.toFixed(0)} ms): ${workLine(module.work)}`,
+    `- floor (ready at ${floor.formReady.toFixed(0)} ms): ${workLine(floor.work)}`,
+    '',
+    'Main-thread work per interaction, medians:',
+    '',
   );
-  lines.push('', 'Main-thread work per interaction, medians (script · style · layout · paint; longest task):', '');
-  for (const kind of ['picker', 'type', 'checkbox']) {
-    const parts = WORK_KINDS.map((k) => r.metrics[`${kind}.work.${k}`]?.median.toFixed(1) ?? '?');
-    lines.push(`- ${kind}: ${parts.join(' · ')} ms; longest task ${r.metrics[`${kind}.longestTask`]?.median.toFixed(1) ?? '?'} ms`);
+  for (const [key, label] of [
+    ['picker', 'picker, module'],
+    ['floor.picker', 'picker, floor'],
+    ['type', 'type, module'],
+    ['floor.type', 'type, floor'],
+    ['checkbox', 'check box, module'],
+  ]) {
+    const parts = KINDS_SHOWN.map((k) => `${k} ${r.metrics[`${key}.work.${k}`]?.median.toFixed(1) ?? '?'}`);
+    lines.push(
+      `- ${label}: busy ${r.metrics[`${key}.work`]?.median.toFixed(1) ?? '?'} ms: ${parts.join(' · ')} ms; longest task ${r.metrics[`${key}.longestTask`]?.median.toFixed(1) ?? '?'} ms`,
+    );
   }
+  lines.push(
+    '',
+    ...profileLines('Script profile of one load, to form ready', r.profiles.load),
+    '',
+    ...profileLines('Script profile of one tap on the choice row, to the picker on screen', r.profiles.picker),
+  );
   const total = r.jsBytesBySource.reduce((sum, s) => sum + s.bytes, 0);
-  lines.push('', `Where the minified JS bytes come from (estimated per module, before gzip; ${format(total, 'bytes')} in all):`, '', '| source | bytes | share |', '|---|---:|---:|');
+  lines.push(
+    '',
+    `Where the minified JS bytes come from (estimated per module, before gzip; ${format(total, 'bytes')} in all):`,
+    '',
+    '| source | bytes | share |',
+    '|---|---:|---:|',
+  );
   const share = (bytes: number) => `${((100 * bytes) / total).toFixed(1)} %`;
   for (const s of r.jsBytesBySource.slice(0, TOP_SOURCES)) lines.push(`| ${s.source} | ${format(s.bytes, 'bytes')} | ${share(s.bytes)} |`);
   const rest = r.jsBytesBySource.slice(TOP_SOURCES);

@@ -1,26 +1,93 @@
 // `npm run bench`: builds the module, serves it on loopback and measures it in the system's
-// Chromium on an emulated phone with the CPU slowed down. Figures go to bench/results/.
+// Chromium on an emulated phone with the CPU slowed down, beside its floor (the same screen as a
+// page without script), interleaved run by run. Figures go to bench/results/.
 //
 // The module is loaded top-level with the Android transport, as an Android WebView loads it; the
 // bench host is an init script that plays the app. An iframe host would add a second document and
 // cross-frame messages that no WebView has, and the script-less floor page would then have to sit
 // in the same frame to compare fairly.
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium';
 import { buildBundle, PROJECT_ROOT, readBudget } from './bundle';
-import { captureFloor, CPU_THROTTLE, measureFloor, measureInteraction, measureLoad, measureLoadWork, PHONE, type InteractionKind, type InteractionSample } from './measure';
+import { captureFloor, CPU_THROTTLE, measureInteraction, measureLoad, measureLoadWork, PHONE, type InteractionKind, type Target } from './measure';
 import { breakdownPlugin, type SourceBytes } from './breakdown';
-import { summarize, type Summary } from './stats';
+import { profileLoad, profileTap } from './profile';
+import { pair, summarize, type Paired, type Summary } from './stats';
 import { renderMarkdown, type Results } from './report';
 import { serveStatic } from './static_server';
+import type { Work } from './trace';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const LAUNCH_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-const INTERACTIONS: InteractionKind[] = ['picker', 'type', 'checkbox'];
+
+type Side = 'module' | 'floor';
+const SIDES: Side[] = ['module', 'floor'];
+/** Traced loads per side; one alone is as noisy as any single run. */
+const TRACED_LOADS = 3;
+type Measure = 'load' | InteractionKind;
+/** The check box has no floor: a static page has nothing to redraw. */
+const MEASURES: Array<{ measure: Measure; floored: boolean }> = [
+  { measure: 'load', floored: true },
+  { measure: 'picker', floored: true },
+  { measure: 'type', floored: true },
+  { measure: 'checkbox', floored: false },
+];
+
+/**
+ * One run's order: every measure beside its floor, the measures rotated and the side that goes
+ * first swapped from run to run, so that neither a slow spell of the machine nor a place in the
+ * order falls on one side only.
+ */
+function runOrder(run: number): Array<{ measure: Measure; side: Side }> {
+  const shift = run % MEASURES.length;
+  const rotated = [...MEASURES.slice(shift), ...MEASURES.slice(0, shift)];
+  const sides: Side[] = run % 2 === 0 ? ['module', 'floor'] : ['floor', 'module'];
+  return rotated.flatMap(({ measure, floored }) => (floored ? sides : (['module'] as Side[])).map((side) => ({ measure, side })));
+}
+
+class Samples {
+  private readonly _byKey = new Map<string, number[]>();
+
+  add(key: string, value: number): void {
+    this._byKey.set(key, [...(this._byKey.get(key) ?? []), value]);
+  }
+
+  get(key: string): number[] {
+    return this._byKey.get(key) ?? [];
+  }
+
+  summaries(): Record<string, Summary> {
+    return Object.fromEntries([...this._byKey].map(([k, v]) => [k, summarize(v)]));
+  }
+}
+
+/** The traced load whose main thread was busiest in the middle: one real load, not a blend. */
+function middleLoad(loads: Array<{ formReady: number; work: Work }>): { formReady: number; work: Work } {
+  const sorted = [...loads].sort((a, b) => a.work.total - b.work.total);
+  return sorted[(sorted.length - 1) >> 1];
+}
+
+async function measureOnce(browser: Browser, target: Target, measure: Measure, side: Side, samples: Samples): Promise<string> {
+  const prefix = side === 'module' ? '' : 'floor.';
+  if (measure === 'load') {
+    const load = await measureLoad(browser, target);
+    for (const [key, value] of Object.entries(load)) samples.add(`${prefix}${key}`, value);
+    if (side === 'module') samples.add('jsCssGzip', load.jsGzip + load.cssGzip);
+    return `${side} ready ${load.formReady.toFixed(0)}`;
+  }
+  const s = await measureInteraction(browser, target, measure);
+  const key = `${prefix}${measure}`;
+  samples.add(`${key}.latency`, s.latency);
+  if (s.open !== null) samples.add(`${key}.open`, s.open);
+  samples.add(`${key}.work`, s.work.total);
+  samples.add(`${key}.longestTask`, s.work.longestTask);
+  for (const [k, v] of Object.entries(s.work.byKind)) samples.add(`${key}.work.${k}`, v);
+  return `${side} ${measure} ${s.latency.toFixed(0)}`;
+}
 
 async function main(): Promise<void> {
   if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error(`BENCH_RUNS must be a whole number of runs, 1 or more (got ${process.env.BENCH_RUNS})`);
@@ -29,55 +96,71 @@ async function main(): Promise<void> {
   console.log(`bench: building into ${site}`);
   const jsBytesBySource: SourceBytes[] = [];
   await buildBundle(site, { plugins: [breakdownPlugin(PROJECT_ROOT, jsBytesBySource)] });
+  await writeFile(join(site, 'blank.html'), '<!doctype html>\n<title></title>\n');
   const server = await serveStatic(site);
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: LAUNCH_ARGS });
+  const loadBefore = loadavg()[0];
+  const started = Date.now();
   try {
-    const moduleUrl = `${server.origin}/index.html?platform=android&bridge=android&safeArea=0,0,0,0#/apply`;
-    await writeFile(join(site, 'floor.html'), await captureFloor(browser, moduleUrl));
-    const floorUrl = `${server.origin}/floor.html`;
+    const blankUrl = `${server.origin}/blank.html`;
+    const targets: Record<Side, Target> = {
+      module: { url: `${server.origin}/index.html?platform=android&bridge=android&safeArea=0,0,0,0#/apply`, blankUrl },
+      floor: { url: `${server.origin}/floor.html`, blankUrl },
+    };
+    await writeFile(join(site, 'floor.html'), await captureFloor(browser, targets.module));
 
-    const samples = new Map<string, number[]>();
-    const add = (key: string, value: number) => samples.set(key, [...(samples.get(key) ?? []), value]);
-    const ratios: number[] = [];
+    const samples = new Samples();
+    const loadAverages: number[] = [];
     for (let run = 0; run <= RUNS; run++) {
       const warmUp = run === 0;
-      const started = Date.now();
-      const load = await measureLoad(browser, moduleUrl);
-      const floor = await measureFloor(browser, floorUrl);
-      const picked = {} as Record<InteractionKind, InteractionSample>;
-      for (const kind of INTERACTIONS) picked[kind] = await measureInteraction(browser, moduleUrl, kind);
-      console.log(`bench: ${warmUp ? 'warm-up' : `run ${run}/${RUNS}`} in ${((Date.now() - started) / 1000).toFixed(1)} s: form ready ${load.formReady.toFixed(0)} ms, floor FCP ${floor.fcp.toFixed(0)} ms`);
-      if (warmUp) continue;
-      for (const [key, value] of Object.entries(load)) add(key, value);
-      add('floorFcp', floor.fcp);
-      add('floorHeap', floor.heap);
-      add('heapAboveFloor', load.heap - floor.heap);
-      add('jsCssGzip', load.jsGzip + load.cssGzip);
-      ratios.push(load.formReady / floor.fcp);
-      for (const kind of INTERACTIONS) {
-        const s = picked[kind];
-        add(`${kind}.latency`, s.latency);
-        if (s.open !== null) add(`${kind}.open`, s.open);
-        add(`${kind}.work`, s.work.total);
-        add(`${kind}.longestTask`, s.work.longestTask);
-        for (const [k, v] of Object.entries(s.work.byKind)) add(`${kind}.work.${k}`, v);
-      }
+      const runStarted = Date.now();
+      const into = warmUp ? new Samples() : samples;
+      const notes: string[] = [];
+      for (const { measure, side } of runOrder(run)) notes.push(await measureOnce(browser, targets[side], measure, side, into));
+      loadAverages.push(loadavg()[0]);
+      console.log(
+        `bench: ${warmUp ? 'warm-up' : `run ${run}/${RUNS}`} in ${((Date.now() - runStarted) / 1000).toFixed(1)} s (load average ${loadavg()[0].toFixed(1)}): ${notes.join(', ')} ms`,
+      );
     }
-    const summaries = Object.fromEntries([...samples].map(([k, v]) => [k, summarize(v)])) as Record<string, Summary>;
-    summaries.formReadyOverFloor = summarize(ratios);
 
-    const loadWork = await measureLoadWork(browser, moduleUrl);
+    const paired = (key: string): Paired => pair(samples.get(key), samples.get(`floor.${key}`));
+    const pairs: Record<string, Paired> = {
+      fcp: paired('fcp'),
+      formReady: paired('formReady'),
+      heap: paired('heap'),
+      'picker.latency': paired('picker.latency'),
+      'picker.open': paired('picker.open'),
+      'picker.work': paired('picker.work'),
+      'type.latency': paired('type.latency'),
+      'type.work': paired('type.work'),
+    };
+
+    console.log('bench: traced and profiled loads and taps');
+    const traced: Record<Side, Array<{ formReady: number; work: Work }>> = { module: [], floor: [] };
+    for (let i = 0; i < TRACED_LOADS; i++)
+      for (const side of i % 2 === 0 ? SIDES : [...SIDES].reverse()) traced[side].push(await measureLoadWork(browser, targets[side]));
+    const loadWork = { module: middleLoad(traced.module), floor: middleLoad(traced.floor) };
+    const profiles = { load: await profileLoad(browser, targets.module), picker: await profileTap(browser, targets.module, 'picker') };
     const budget = await readBudget();
     const results: Results = {
       date: new Date().toISOString(),
       machine: { cpus: cpus().length, cpuModel: cpus()[0]?.model ?? 'unknown', platform: `${process.platform} ${process.arch}`, node: process.version },
       chromium: browser.version(),
-      settings: { runs: RUNS, warmUpRuns: 1, cpuThrottle: CPU_THROTTLE, viewport: `${PHONE.width}x${PHONE.height}@${PHONE.deviceScaleFactor}x, touch`, transport: 'android (top-level page)' },
-      metrics: summaries,
-      ratioOfMedians: summaries.formReady.median / summaries.floorFcp.median,
+      settings: {
+        runs: RUNS,
+        warmUpRuns: 1,
+        cpuThrottle: CPU_THROTTLE,
+        viewport: `${PHONE.width}x${PHONE.height}@${PHONE.deviceScaleFactor}x, touch`,
+        transport: 'android (top-level page)',
+      },
+      load: { before: loadBefore, duringRuns: summarize(loadAverages) },
+      seconds: (Date.now() - started) / 1000,
+      metrics: samples.summaries(),
+      pairs,
       budget: { jsCssGzipBytes: budget.jsCssGzipBytes, goalJsCssGzipBytes: budget.goalJsCssGzipBytes },
       jsBytesBySource,
       loadWork,
+      profiles,
     };
     const outDir = join(PROJECT_ROOT, 'bench', 'results');
     await mkdir(outDir, { recursive: true });

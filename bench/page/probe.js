@@ -1,13 +1,18 @@
-// Timing hooks for the bench, run before the page's own script.
+// Timing hooks for the bench, run before any script of the page, in the module's page and in its
+// script-less floor alike: both are timed by what they draw, never by what the module reports.
 //
 // "End of a frame" is taken as the start of the first task after that frame's requestAnimationFrame
 // callbacks: a frame's rAF callbacks, style, layout and paint run in one task, so a task posted
 // from inside a rAF callback runs once the frame has been painted on the main thread (compositing
 // and display follow on other threads and are not counted). The task is posted at user-blocking
 // priority: a MessageChannel message travels through IPC and can wait behind a whole later frame.
-// An effect is shown by the next frame after it.
+//
+// What a frame draws is read inside its own rAF callback: later changes wait for the next frame.
 (() => {
-  const FORM_READY_MARK = 'zl-form-ready';
+  // The loaded form: its rows are on screen and the loading spinner is not.
+  const FORM = '[data-row="content"]';
+  const BUSY = '[role="progressbar"]';
+
   const afterThisTask = (cb) => {
     if (typeof scheduler !== 'undefined' && scheduler.postTask) {
       scheduler.postTask(() => cb(performance.now()), { priority: 'user-blocking' });
@@ -17,22 +22,34 @@
     channel.port1.onmessage = () => cb(performance.now());
     channel.port2.postMessage(null);
   };
-  const endOfNextFrame = (cb) => requestAnimationFrame(() => {
-    performance.mark('bench-frame');
-    afterThisTask(cb);
-  });
-  const bench = (window.__bench = { formReadyMark: null, formReady: null });
-
-  // The module marks inside the rAF of the frame that draws the loaded form; that frame ends after it.
-  const mark = performance.mark.bind(performance);
-  performance.mark = function (name, options) {
-    const entry = mark(name, options);
-    if (name === FORM_READY_MARK && bench.formReady === null) {
-      bench.formReadyMark = entry.startTime;
-      afterThisTask((t) => (bench.formReady = t));
-    }
-    return entry;
+  const endOfNextFrame = (cb) => requestAnimationFrame(() => afterThisTask(cb));
+  const shown = (selector) => {
+    const el = document.querySelector(selector);
+    return el !== null && el.checkVisibility();
   };
+
+  let formReadyResolve;
+  const bench = (window.__bench = { formReady: null, formReadyPromise: new Promise((resolve) => (formReadyResolve = resolve)) });
+
+  // Only a change to the document can bring the form or take the spinner away, so frames are
+  // looked at only after one: polling every frame would add frames the page does not ask for.
+  let looking = false;
+  const lookAtThisFrame = () => {
+    looking = false;
+    if (!shown(FORM) || shown(BUSY)) return;
+    formObserver.disconnect();
+    performance.mark('bench-form-ready');
+    afterThisTask((t) => {
+      bench.formReady = t;
+      formReadyResolve(t);
+    });
+  };
+  const formObserver = new MutationObserver(() => {
+    if (looking) return;
+    looking = true;
+    requestAnimationFrame(lookAtThisFrame);
+  });
+  formObserver.observe(document, { subtree: true, childList: true, attributes: true });
 
   const finiteAnimations = () =>
     document.getAnimations().filter((a) => a.playState !== 'finished' && a.effect && a.effect.getComputedTiming().endTime !== Infinity);
@@ -48,26 +65,33 @@
     await new Promise((r) => endOfNextFrame(r));
   };
 
+  const PICKER = '[role="listbox"]';
+  const ENTRY = '[data-row="vmrNickName"] input';
+  const CHECKBOX = '[role="checkbox"]';
+  /** For each interaction: a reading of the screen now, and whether a reading shows its effect. */
   const effects = {
-    picker: () => document.querySelector('[role="listbox"]') !== null,
-    checkbox: (initial) => document.querySelector('[role="checkbox"]')?.getAttribute('aria-checked') !== initial,
+    picker: { read: () => shown(PICKER), done: (now) => now },
+    type: { read: () => document.querySelector(ENTRY)?.value ?? null, done: (now, before) => now !== before },
+    checkbox: { read: () => document.querySelector(CHECKBOX)?.getAttribute('aria-checked') ?? null, done: (now, before) => now !== before },
   };
 
   /**
    * Watches for one interaction. `down` is its first input event, `start` the one that completes
    * it (the finger's lift, for a tap: where the click comes from; the key press, for typing),
-   * `end` the end of the next frame after its effect; for the picker, `open` is the end of the
-   * frame after its opening animations have finished.
+   * `end` the end of the first frame that draws its effect; for the picker, `open` is the end of
+   * the frame after its opening animations have finished.
+   *
+   * The effect may come from a script or from the browser alone (a checked box that a stylesheet
+   * reacts to changes no attribute), so every frame from the first input on is looked at.
    */
   bench.watch = (kind) => {
-    const r = { sync: performance.mark('bench-sync').startTime, down: null, start: null, effect: null, end: null, open: null };
+    const effect = effects[kind];
+    const before = effect.read();
+    const r = { sync: performance.mark('bench-sync').startTime, down: null, start: null, end: null, open: null };
     const [downType, startType] = kind === 'type' ? ['keydown', 'keydown'] : ['pointerdown', 'pointerup'];
-    addEventListener(downType, (e) => (r.down ??= e.timeStamp), { capture: true, once: true });
-    addEventListener(startType, (e) => (r.start = e.timeStamp), { capture: true, once: true });
     return new Promise((resolve) => {
-      const shown = () => {
-        r.effect = performance.now();
-        endOfNextFrame((t) => {
+      const finish = () =>
+        afterThisTask((t) => {
           r.end = t;
           if (kind !== 'picker') return resolve(r);
           Promise.all(finiteAnimations().map((a) => a.finished.catch(() => undefined))).then(() =>
@@ -77,18 +101,22 @@
             }),
           );
         });
-      };
-      if (kind === 'type') {
-        addEventListener('input', shown, { capture: true, once: true });
-        return;
-      }
-      const initial = document.querySelector('[role="checkbox"]')?.getAttribute('aria-checked');
-      const observer = new MutationObserver(() => {
-        if (!effects[kind](initial)) return;
-        observer.disconnect();
-        shown();
-      });
-      observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true });
+      const lookEachFrame = () =>
+        requestAnimationFrame(() => {
+          if (r.start !== null && effect.done(effect.read(), before)) {
+            performance.mark('bench-shown');
+            finish();
+          } else lookEachFrame();
+        });
+      addEventListener(
+        downType,
+        (e) => {
+          r.down ??= e.timeStamp;
+          lookEachFrame();
+        },
+        { capture: true, once: true },
+      );
+      addEventListener(startType, (e) => (r.start = e.timeStamp), { capture: true, once: true });
     });
   };
 })();

@@ -66,7 +66,13 @@ async function inPage<T>(cdp: CDPSession, expression: string): Promise<T> {
 }
 
 async function openPhone(browser: Browser, url: string, data: unknown) {
-  const context = await browser.newContext({ viewport: { width: PHONE.width, height: PHONE.height }, deviceScaleFactor: PHONE.deviceScaleFactor, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   await context.addInitScript({ content: `window.__floodHostData = ${JSON.stringify(data)};\n${FLOOD_HOST}` });
   const page = await context.newPage();
   page.on('console', () => undefined);

@@ -38,7 +38,8 @@ describe('a burst of routes from the host', () => {
       const host = (window as unknown as { devHost: { pushRoute(route: string): void } }).devHost;
       for (let i = 0; i < count; i++) host.pushRoute(i % 2 === 0 ? '/apply' : '/apply?apply_type=1');
     }, ROUTES);
-    const answered = () => devHost(page, (host) => host.log.filter((entry) => entry.dir === 'module→host' && (entry as { method?: string }).method === 'pushRoute').length);
+    const answered = () =>
+      devHost(page, (host) => host.log.filter((entry) => entry.dir === 'module→host' && (entry as { method?: string }).method === 'pushRoute').length);
     await expect.poll(answered, { timeout: 30_000 }).toBe(ROUTES);
     await expect.poll(() => face(module).textContent()).toBe('申请入驻');
     await formLoaded(module);
@@ -92,7 +93,10 @@ describe('a picker of 10,000 long texts', () => {
     await touchDrag(page, { x: 195, y: box.y + 210 }, { x: 195, y: box.y + 10 }, { steps: 2 });
     await module.getByRole('button', { name: '确定' }).tap();
     await expect.poll(() => module.getByRole('dialog').count()).toBe(0);
-    const rest = await page.frameLocator('iframe').locator('body').evaluate(() => (window as unknown as { zlRest?: number }).zlRest);
+    const rest = await page
+      .frameLocator('iframe')
+      .locator('body')
+      .evaluate(() => (window as unknown as { zlRest?: number }).zlRest);
     expect(rest).toBeDefined();
     expect(rest! % 40).toBe(0);
     expect(rest! / 40).toBeGreaterThan(0);

@@ -39,7 +39,10 @@ interface ModalCase {
 
 const MODALS: Array<[string, ModalCase]> = [
   ['a choice picker', { record: { status: 0 }, open: () => ui.choice('content').click(), isOpen: () => ui.hasPicker() }],
-  ['the avatar sheet', { record: { status: 0 }, open: () => ui.avatarBadge().click(), isOpen: () => screen.queryByRole('button', { name: '拍一张' }) !== null }],
+  [
+    'the avatar sheet',
+    { record: { status: 0 }, open: () => ui.avatarBadge().click(), isOpen: () => screen.queryByRole('button', { name: '拍一张' }) !== null },
+  ],
   ['the finished alert', { record: { status: 1 }, open: () => ui.applyButton().click(), isOpen: () => ui.hasAlert() }],
 ];
 

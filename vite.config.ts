@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { transform } from 'esbuild';
 import { devHostPlugin } from './host/server/dev_host_plugin';
+import { firstFramePlugin } from './scripts/first_frame/plugin';
 
 // What the built page may load: the bundle itself, pictures from the host's
 // file scheme (ZL_FILE_SCHEMES, space separated) and https, nothing else.
@@ -56,7 +57,7 @@ function classicScript(): Plugin {
 export default defineConfig({
   base: './',
   esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
-  plugins: [contentSecurityPolicy(), classicScript(), manglePrivateMembers(), devHostPlugin()],
+  plugins: [contentSecurityPolicy(), classicScript(), firstFramePlugin(), manglePrivateMembers(), devHostPlugin()],
   build: {
     outDir: 'dist',
     target: 'es2020',

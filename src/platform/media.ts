@@ -179,6 +179,11 @@ function source(): MediaMetricsSource {
   return shared;
 }
 
+/** Makes the next reading measure the window again, for code that draws the module in another window. */
+export function resetMediaMetricsForTesting(): void {
+  shared = null;
+}
+
 export function mediaMetrics(): MediaMetrics {
   return source().current();
 }

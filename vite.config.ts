@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import { transform } from 'esbuild';
+import { minify } from 'terser';
 import { devHostPlugin } from './host/server/dev_host_plugin';
 import { firstFramePlugin } from './scripts/first_frame/plugin';
 
@@ -40,6 +41,23 @@ function manglePrivateMembers(): Plugin {
   };
 }
 
+// Terser's compressor folds more than esbuild's minifier (about half a kB of gzip here). It runs
+// once the chunks are final: Vite prints every chunk again after the plugins' renderChunk.
+function compressScripts(): Plugin {
+  return {
+    name: 'zl-compress-scripts',
+    apply: 'build',
+    async generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        const result = await minify(chunk.code, { ecma: 2020, compress: { passes: 1 }, mangle: true, format: { ascii_only: false } });
+        if (result.code === undefined) throw new Error(`terser returned no code for ${chunk.fileName}`);
+        chunk.code = result.code;
+      }
+    },
+  };
+}
+
 // A WebView loads the bundle from file:// or an app scheme, where Chromium refuses module
 // scripts (they are fetched in CORS mode and file:// has no origin). The bundle is one
 // classic deferred script instead.
@@ -57,7 +75,7 @@ function classicScript(): Plugin {
 export default defineConfig({
   base: './',
   esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
-  plugins: [contentSecurityPolicy(), classicScript(), firstFramePlugin(), manglePrivateMembers(), devHostPlugin()],
+  plugins: [contentSecurityPolicy(), classicScript(), firstFramePlugin(), manglePrivateMembers(), compressScripts(), devHostPlugin()],
   build: {
     outDir: 'dist',
     target: 'es2020',

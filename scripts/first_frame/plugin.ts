@@ -1,5 +1,6 @@
 // Puts the module's first frame into the built index.html (markup) and its stylesheet (the
 // rules that draw it until the module takes over). See render.tsx.
+import { transform } from 'esbuild';
 import { createServer, type Plugin } from 'vite';
 import type { OutputAsset } from 'rollup';
 import type { FirstFrame } from './render';
@@ -41,7 +42,8 @@ export function firstFramePlugin(): Plugin {
         if (stylesheets.length !== 1) throw new Error(`first frame: expected the one stylesheet of the bundle, found ${stylesheets.length}`);
         const frame = await renderWithVite(root);
         const sheet = stylesheets[0];
-        sheet.source = `${String(sheet.source)}\n${frame.css}\n`;
+        const rules = await transform(frame.css, { loader: 'css', minify: true });
+        sheet.source = `${String(sheet.source)}\n${rules.code}`;
         return html.replace(ROOT_ELEMENT, `<div id="app">${frame.markup}</div>`);
       },
     },

@@ -31,7 +31,12 @@ async function drawn(page: Page): Promise<Drawn> {
     title: '.zl-title-bar',
     heading: 'h1',
     spinner: '[role=progressbar]',
-    ...Object.fromEntries(SHARED_ROWS.flatMap((row) => [[row, `[data-row="${row}"]`], [`${row} box`, `[data-row="${row}"] .zl-box`]])),
+    ...Object.fromEntries(
+      SHARED_ROWS.flatMap((row) => [
+        [row, `[data-row="${row}"]`],
+        [`${row} box`, `[data-row="${row}"] .zl-box`],
+      ]),
+    ),
   };
   const boxes: Drawn['boxes'] = {};
   const looks: Drawn['looks'] = {};

@@ -1,8 +1,18 @@
-import { defineConfig, type Plugin } from 'vite';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { build, defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import { transform } from 'esbuild';
 import { minify } from 'terser';
+import { fileURLToPath } from 'node:url';
 import { devHostPlugin } from './host/server/dev_host_plugin';
 import { firstFramePlugin } from './scripts/first_frame/plugin';
+import { versionFile } from './scripts/release/version_info';
+
+const PROJECT_ROOT = fileURLToPath(new URL('.', import.meta.url));
+const packageVersion: string = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
+
+/** Build-time constants shared by the module, the conformance page and their tests. */
+export const versionDefine = { __ZL_MODULE_VERSION__: JSON.stringify(packageVersion) };
 
 // What the built page may load: the bundle itself, pictures from the host's
 // file scheme (ZL_FILE_SCHEMES, space separated) and https, nothing else.
@@ -72,16 +82,58 @@ function classicScript(): Plugin {
   };
 }
 
+/** One page of the bundle as one classic script: IIFE output allows a single entry per build. */
+function pageBuild(input: string, outDir: string, emptyOutDir: boolean) {
+  return {
+    base: './',
+    define: versionDefine,
+    esbuild: { jsx: 'automatic', jsxImportSource: 'preact' } as const,
+    build: {
+      outDir,
+      emptyOutDir,
+      target: 'es2020',
+      modulePreload: false,
+      cssCodeSplit: false,
+      rollupOptions: { input, output: { format: 'iife' as const, inlineDynamicImports: true } },
+    },
+  };
+}
+
+// The host kit's self-test page is a second page with a script of its own, so that nothing of it
+// reaches the module's script. Rollup writes an IIFE for one entry only, hence a build of its own,
+// into the same folder once the module's build is written.
+function conformancePage(): Plugin {
+  let config: ResolvedConfig | undefined;
+  return {
+    name: 'zl-conformance-page',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    async closeBundle() {
+      if (!config) return;
+      await build({
+        configFile: false,
+        root: config.root,
+        logLevel: config.logLevel,
+        plugins: [contentSecurityPolicy(), classicScript(), manglePrivateMembers()],
+        ...pageBuild('conformance.html', resolve(config.root, config.build.outDir), false),
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  base: './',
-  esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
-  plugins: [contentSecurityPolicy(), classicScript(), firstFramePlugin(), manglePrivateMembers(), compressScripts(), devHostPlugin()],
-  build: {
-    outDir: 'dist',
-    target: 'es2020',
-    modulePreload: false,
-    cssCodeSplit: false,
-    rollupOptions: { input: 'index.html', output: { format: 'iife', inlineDynamicImports: true } },
-  },
+  ...pageBuild('index.html', 'dist', true),
+  plugins: [
+    contentSecurityPolicy(),
+    classicScript(),
+    firstFramePlugin(versionDefine),
+    manglePrivateMembers(),
+    compressScripts(),
+    versionFile(PROJECT_ROOT),
+    conformancePage(),
+    devHostPlugin(),
+  ],
   server: { port: 5173, strictPort: false },
 });

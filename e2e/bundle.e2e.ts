@@ -1,7 +1,9 @@
+import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PROJECT_ROOT } from '../bench/bundle';
 import { serveStatic } from '../bench/static_server';
+import { AUTOMATIC_CHECKS, conformanceIn } from './support/conformance_page';
 import { usePhone } from './support/suite';
 import { webkitHostScript } from './support/webkit_host';
 
@@ -45,7 +47,7 @@ describe('the built bundle', () => {
     await page.addInitScript({ content: webkitHostScript(ANSWERS) });
     await page.goto(`${server.origin}/index.html?platform=ios#/apply?apply_type=1`);
     const calls = () => page.evaluate(() => (window as unknown as { hostCalls: Array<{ method: string; arg: string | null }> }).hostCalls);
-    await expect.poll(async () => (await calls()).map((call) => call.method)).toEqual(['userApplyInfo', 'userApplyGetSource', 'userApplyContentType', 'requestDataWithParams']);
+    await expect.poll(async () => (await calls()).map((call) => call.method)).toEqual(['ready', 'userApplyInfo', 'userApplyGetSource', 'userApplyContentType', 'requestDataWithParams']);
     for (const row of ['content', 'direction', 'source']) {
       await page.locator(`[data-row="${row}"] button`).tap();
       await page.getByText('确定').tap();
@@ -61,5 +63,20 @@ describe('the built bundle', () => {
     );
     await page.getByRole('button', { name: '关闭' }).tap();
     await expect.poll(() => page.getByRole('button', { name: '审核中' }).isVisible()).toBe(true);
+  });
+
+  it('ships the conformance page beside the module, with a script of its own and the same policy', async () => {
+    const check = execFileSync('npx', ['vite-node', 'scripts/check_bundle.ts'], { encoding: 'utf8' });
+    expect(check).toMatch(/conformance\.html beside index\.html with its own script and the same policy/);
+    const page = await phone.context.newPage();
+    const errors: string[] = [];
+    page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+    await page.addInitScript({ content: webkitHostScript({ ...ANSWERS, getCreationDirection: ANSWERS.requestDataWithParams, ready: null }) });
+    await page.goto(`${server.origin}/conformance.html?platform=ios#/apply?apply_type=1`);
+    const c = conformanceIn(page);
+    await expect
+      .poll(async () => (await c.report().catch(() => null))?.checks.filter((x) => AUTOMATIC_CHECKS.includes(x.id)).map((x) => [x.id, x.status]))
+      .toEqual(AUTOMATIC_CHECKS.map((id) => [id, 'pass']));
+    expect(errors).toEqual([]);
   });
 });

@@ -10,14 +10,14 @@ describe('what the module makes of the host record', () => {
     const { page, module } = await openModule(phone.context, { platform: 'android', answers: { userApplyInfo: { kind: 'error', code: 'NET', message: 'offline' } } });
     await expect.poll(() => module.locator('[data-row="content"] .zl-choice-text').textContent()).toBe('生活');
     await expect.poll(() => module.locator('[data-row="vmrNickName"] input').inputValue()).toBe('小鹿同学');
-    await expect.poll(() => methods(page)).toEqual(['userApplyInfo', 'userApplyGetSource', 'userApplyContentType', 'getCreationDirection']);
+    await expect.poll(() => methods(page)).toEqual(['ready', 'userApplyInfo', 'userApplyGetSource', 'userApplyContentType', 'getCreationDirection']);
     await expect.poll(() => module.getByRole('progressbar').count()).toBe(0);
   });
 
   it('stops the load, without the mock record, when the host has no handler for the record', async () => {
     const { page, module } = await openModule(phone.context, { platform: 'android', answers: { userApplyInfo: { kind: 'notImplemented' } } });
     await expect.poll(async () => (await consoleLines(page)).some((line) => line.includes('No implementation found for method userApplyInfo'))).toBe(true);
-    expect(await methods(page)).toEqual(['userApplyInfo']);
+    expect(await methods(page)).toEqual(['ready', 'userApplyInfo']);
     expect(await module.locator('[data-row="content"] .zl-choice-text').textContent()).toBe('请选择您的视频内容方向');
     // The spinner stays, but it lets touches through: the form still takes input.
     expect(await module.getByRole('progressbar').count()).toBe(1);
@@ -33,7 +33,7 @@ describe('what the module makes of the host record', () => {
   ] as const)('stops the load for %s', async (_label, answer) => {
     const { page } = await openModule(phone.context, { platform: 'android', answers: { userApplyInfo: answer } });
     await expect.poll(async () => (await consoleLines(page)).some((line) => /Uncaught|unhandled|FormatException|TypeError/i.test(line))).toBe(true);
-    expect(await methods(page)).toEqual(['userApplyInfo']);
+    expect(await methods(page)).toEqual(['ready', 'userApplyInfo']);
   });
 
   it('stops the load at a list nested 10,000 levels deep as at any other bad JSON, not with a stack overflow', async () => {
@@ -41,7 +41,7 @@ describe('what the module makes of the host record', () => {
     const { page } = await openModule(phone.context, { platform: 'android', preset: 'notApplied', answers: { userApplyGetSource: { kind: 'text', text: `["短视频",${deep}]` } } });
     await expect.poll(async () => (await consoleLines(page)).some((line) => line.includes('FormatException'))).toBe(true);
     expect((await consoleLines(page)).filter((line) => line.includes('RangeError'))).toEqual([]);
-    expect(await methods(page)).toEqual(['userApplyInfo', 'userApplyGetSource']);
+    expect(await methods(page)).toEqual(['ready', 'userApplyInfo', 'userApplyGetSource']);
   });
 });
 

@@ -17,11 +17,11 @@ async function loadSteps(page: Parameters<typeof devHost>[0]): Promise<string[]>
 
 describe('the initial load', () => {
   it.each([
-    ['ios', 'notApplied', ['userApplyInfo', 'userApplyGetSource', 'userApplyContentType', 'requestDataWithParams', 'getAgreementSelectednull', 'getAgreementSelected0']],
-    ['android', 'openForChanges6', ['userApplyInfo', 'userApplyGetSource', 'userApplyContentType', 'getCreationDirection', 'getAgreementSelectednull', 'getAgreementSelected0']],
-    ['ios', 'underReview', ['userApplyInfo']],
-    ['android', 'approved', ['userApplyInfo']],
-  ] as const)('on %s for %s makes the calls %j in order', async (platform, preset, steps) => {
+    ['ios', 'notApplied', ['ready', 'userApplyInfo', 'userApplyGetSource', 'userApplyContentType', 'requestDataWithParams', 'getAgreementSelectednull', 'getAgreementSelected0']],
+    ['android', 'openForChanges6', ['ready', 'userApplyInfo', 'userApplyGetSource', 'userApplyContentType', 'getCreationDirection', 'getAgreementSelectednull', 'getAgreementSelected0']],
+    ['ios', 'underReview', ['ready', 'userApplyInfo']],
+    ['android', 'approved', ['ready', 'userApplyInfo']],
+  ] as const)('on %s for %s makes the calls %j in order, after announcing itself', async (platform, preset, steps) => {
     const { page, module } = await openModule(phone.context, { platform, preset });
     await expect.poll(() => module.getByRole('progressbar').count()).toBe(0);
     await expect.poll(() => loadSteps(page)).toEqual(steps);

@@ -212,9 +212,30 @@ describe('who may talk to the host', () => {
   });
 });
 
+const READY = '{"bridge":1,"module":"0.1.0"}';
+
 describe('calling the module', () => {
+  it('holds its calls until the page says ready, then sends them in order, and again for the next page', async () => {
+    const h = setup();
+    void h.bridge.callModule('popRoute', null);
+    void h.bridge.callModule('pushRoute', '/apply');
+    expect(h.posted).toEqual([]);
+    h.call('ready', READY, 'zl.platform', 1);
+    await settle();
+    expect(h.posted.map((e) => (e as { method?: string }).method ?? 'reply')).toEqual(['popRoute', 'pushRoute', 'reply']);
+    expect(h.posted[2]).toEqual({ zlbridge: 1, id: 1, result: null });
+
+    h.bridge.dropPending();
+    h.posted.length = 0;
+    void h.bridge.callModule('popRoute', null);
+    expect(h.posted).toEqual([]);
+  });
+
   it('resolves popRoute with the module reply that carries its id', async () => {
     const h = setup();
+    h.call('ready', READY, 'zl.platform', 1);
+    await settle();
+    h.posted.length = 0;
     const answer = h.bridge.callModule('popRoute', null);
     const sent = h.posted[0] as { id: number; channel: string; method: string };
     expect(sent).toEqual({ zlbridge: 1, id: sent.id, channel: 'zl.platform', method: 'popRoute', arg: null });

@@ -33,6 +33,10 @@ export class BridgeHost {
   private readonly _o: BridgeHostOptions;
   private readonly _pending = new Map<number, { method: string; resolve(reply: ModuleReply | null): void }>();
   private _nextId = 1;
+  // A page takes calls only once it has said `ready`: before that window.zlbridge (or the frame
+  // listener) may not exist yet, so the host's own calls wait here, as a native app's must.
+  private _pageReady = false;
+  private _waitingForReady: Array<() => void> = [];
   private readonly _listener = (event: MessageEvent) => this.receive(event);
 
   constructor(options: BridgeHostOptions) {
@@ -63,6 +67,7 @@ export class BridgeHost {
         this._settle(incoming.reply, incoming.text, incoming.envelope);
         return;
       case 'call':
+        if (incoming.call.channel === HOST_PLATFORM_CHANNEL && incoming.call.method === 'ready') this._onPageReady();
         this._answer(frame, incoming.call, incoming.text, incoming.envelope).catch((error: unknown) => {
           console.error('[dev host] answering a call failed', error);
         });
@@ -80,16 +85,30 @@ export class BridgeHost {
     const envelope: CallEnvelope = { zlbridge: 1, id, channel: HOST_PLATFORM_CHANNEL, method, arg };
     const text = JSON.stringify(envelope);
     const done = new Promise<ModuleReply | null>((resolve) => this._pending.set(id, { method, resolve }));
-    this._o.log({ dir: 'host→module', text, envelope, time: Date.now(), channel: HOST_PLATFORM_CHANNEL, method, id });
-    frame.postMessage(text, this._o.origin);
+    const send = () => {
+      if (this._o.frame() !== frame) return;
+      this._o.log({ dir: 'host→module', text, envelope, time: Date.now(), channel: HOST_PLATFORM_CHANNEL, method, id });
+      frame.postMessage(text, this._o.origin);
+    };
+    if (this._pageReady) send();
+    else this._waitingForReady.push(send);
     return done;
   }
 
-  /** The frame was closed or reloaded: its answers will never come. */
+  /** The frame was closed or reloaded: its answers will never come, and the next page must say `ready` again. */
   dropPending(): void {
     const waiting = [...this._pending.values()];
     this._pending.clear();
+    this._pageReady = false;
+    this._waitingForReady = [];
     for (const call of waiting) call.resolve(null);
+  }
+
+  private _onPageReady(): void {
+    this._pageReady = true;
+    const queued = this._waitingForReady;
+    this._waitingForReady = [];
+    for (const send of queued) send();
   }
 
   private _settle(reply: ModuleReply, text: string, envelope: object): void {

@@ -46,6 +46,7 @@ const TABLE: { readonly [M in HostMethod]: { readonly channel: ChannelOf<M>; rea
   zlToast: { channel: UTILS_CHANNEL, shape: 'text' },
   performAction: { channel: ACTION_CHANNEL, shape: 'object' },
   closeModule: { channel: HOST_PLATFORM_CHANNEL, shape: 'text' },
+  ready: { channel: HOST_PLATFORM_CHANNEL, shape: 'text' },
 };
 
 /** Every method the host serves, per channel; a call outside this table is not implemented. */

@@ -4,7 +4,7 @@ import type { DevHostApi } from './dev_host_api';
 import { BridgeHost } from './bridge_host';
 import { methodByName } from './channels';
 import { storePicture } from './file_store_client';
-import { isPlatform, isSafeArea, moduleUrl, type HostLaunch, type LaunchChoice } from './launch';
+import { isFramePage, isPlatform, isSafeArea, moduleUrl, type FramePage, type HostLaunch, type LaunchChoice } from './launch';
 import type { LogEntry } from './log_entry';
 import { isSampleName, samplePicture, type SampleName } from './sample_pictures';
 import { checkScenarioPatch, DEFAULT_PRESET, presetScenario, SAMPLE_ICON_PATH, type Scenario } from './scenario';
@@ -12,6 +12,7 @@ import { FILES_PREFIX } from './server/file_store_paths';
 import type { ServiceContext } from './services';
 
 export interface OpenOptions {
+  page?: FramePage;
   platform?: 'ios' | 'android';
   route?: string;
   safeArea?: string;
@@ -41,6 +42,7 @@ export class DevHost implements DevHostApi {
   readonly fileBase: string;
   readonly fullscreen: boolean;
 
+  page: FramePage;
   platform: 'ios' | 'android';
   route: string;
   safeArea: string;
@@ -74,6 +76,7 @@ export class DevHost implements DevHostApi {
     this.fileBase = this.origin + FILES_PREFIX;
     this.fullscreen = launch.fullscreen;
     this.drawerOpen = launch.fullscreen && launch.drawer;
+    this.page = launch.page;
     this.platform = launch.platform;
     this.route = launch.route;
     this.safeArea = launch.safeArea;
@@ -99,6 +102,10 @@ export class DevHost implements DevHostApi {
 
   /** (Re)loads the module frame; resolves when its load event fired. */
   async open(opts: OpenOptions = {}): Promise<void> {
+    if (opts.page !== undefined) {
+      if (!isFramePage(opts.page)) throw new Error(`devHost.open: page must be "module" or "conformance", not ${String(opts.page)}`);
+      this.page = opts.page;
+    }
     if (opts.platform !== undefined) {
       if (!isPlatform(opts.platform)) throw new Error(`devHost.open: platform must be "ios" or "android", not ${String(opts.platform)}`);
       this.platform = opts.platform;
@@ -359,7 +366,7 @@ export class DevHost implements DevHostApi {
   }
 
   private _choice(): LaunchChoice {
-    return { platform: this.platform, route: this.route, safeArea: this.safeArea };
+    return { page: this.page, platform: this.platform, route: this.route, safeArea: this.safeArea };
   }
 
   private _waitForSlot(): Promise<HTMLElement> {

@@ -4,8 +4,10 @@ import type { Scenario } from './scenario';
 
 /** `window.devHost`: what browser tests and the console use to drive the dev host. */
 export interface DevHostApi {
-  /** (Re)loads the module frame; resolves when the frame's load event fired. */
-  open(opts?: { platform?: 'ios' | 'android'; route?: string; safeArea?: string }): Promise<void>;
+  /** (Re)loads the frame with the module or the conformance page; resolves when the frame's load event fired. */
+  open(opts?: { page?: 'module' | 'conformance'; platform?: 'ios' | 'android'; route?: string; safeArea?: string }): Promise<void>;
+  /** what the frame shows, or shows on the next open */
+  readonly page: 'module' | 'conformance';
   close(): void;
   readonly moduleOpen: boolean;
   readonly scenario: Readonly<Scenario>;

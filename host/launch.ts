@@ -18,7 +18,15 @@ export const ROUTE_PRESETS: ReadonlyArray<{ label: string; route: string }> = [
   { label: 'full mode', route: '/apply' },
 ];
 
+/** What the phone frame opens: the module, or the host kit's conformance page with the same launch parameters. */
+export type FramePage = 'module' | 'conformance';
+
+export function isFramePage(text: unknown): text is FramePage {
+  return text === 'module' || text === 'conformance';
+}
+
 export interface LaunchChoice {
+  page: FramePage;
   platform: Platform;
   route: string;
   safeArea: string;
@@ -48,7 +56,9 @@ export function readHostLaunch(search: string): HostLaunch {
   const safeArea = q.get('safeArea');
   const preset = q.get('preset');
   const fullscreen = q.get('fullscreen');
+  const page = q.get('page');
   return {
+    page: isFramePage(page) ? page : 'module',
     platform: isPlatform(platform) ? platform : 'ios',
     route: q.get('route') ?? '/apply?apply_type=1',
     safeArea: safeArea !== null && isSafeArea(safeArea) ? safeArea : '0,0,0,0',
@@ -67,5 +77,6 @@ export function moduleUrl(origin: string, choice: LaunchChoice, fileBase: string
     // Commas are fine in a query, and checked safe-area texts hold nothing else.
     `safeArea=${choice.safeArea}`,
   ].join('&');
-  return `${origin}/index.html?${query}#${choice.route}`;
+  const file = choice.page === 'conformance' ? 'conformance.html' : 'index.html';
+  return `${origin}/${file}?${query}#${choice.route}`;
 }

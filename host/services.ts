@@ -77,4 +77,5 @@ export const SERVICES: Readonly<Record<HostMethod, Service>> = {
   },
   performAction,
   closeModule: (_arg, ctx) => ({ reply: { result: null }, after: () => ctx.closeModule('the module called closeModule') }),
+  ready: () => result(null),
 };

@@ -24,8 +24,8 @@ export function devHostPlugin(): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler(_html, ctx) {
-        // Only the module's page gets the tap; the host page has its own console.
-        if (ctx.path !== '/index.html') return undefined;
+        // Only the pages the phone frame opens get the tap; the host page has its own console.
+        if (ctx.path !== '/index.html' && ctx.path !== '/conformance.html') return undefined;
         return [{ tag: 'script', attrs: { type: 'module', src: CONSOLE_TAP }, injectTo: 'head-prepend' }];
       },
     },

@@ -14,6 +14,21 @@ export function LaunchControls(props: { host: DevHost }) {
   const safePreset = SAFE_AREA_PRESETS.find((p) => p.value === host.safeArea)?.name ?? 'custom';
   return (
     <Section title="Module">
+      <Row label="page">
+        <span class="segmented" role="group" aria-label="page">
+          <button type="button" aria-pressed={host.page === 'module'} onClick={() => reopen({ page: 'module' })}>
+            module
+          </button>
+          <button
+            type="button"
+            aria-pressed={host.page === 'conformance'}
+            title="the host kit's self-test page, with the same launch parameters"
+            onClick={() => reopen({ page: 'conformance' })}
+          >
+            conformance page
+          </button>
+        </span>
+      </Row>
       <Row label="platform">
         <span class="segmented" role="group" aria-label="platform">
           {(['ios', 'android'] as Platform[]).map((p) => (

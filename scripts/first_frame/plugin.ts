@@ -7,11 +7,12 @@ import type { FirstFrame } from './render';
 
 const ROOT_ELEMENT = '<div id="app"></div>';
 
-async function renderWithVite(root: string): Promise<FirstFrame> {
+async function renderWithVite(root: string, define: Record<string, string>): Promise<FirstFrame> {
   // A loader of its own, without the project's config: the build's plugins are not for it.
   const server = await createServer({
     root,
     configFile: false,
+    define,
     logLevel: 'error',
     appType: 'custom',
     esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
@@ -26,7 +27,8 @@ async function renderWithVite(root: string): Promise<FirstFrame> {
   }
 }
 
-export function firstFramePlugin(): Plugin {
+/** `define`: the build's compile-time constants, which the components may read. */
+export function firstFramePlugin(define: Record<string, string> = {}): Plugin {
   let root = process.cwd();
   return {
     name: 'zl-first-frame',
@@ -40,7 +42,7 @@ export function firstFramePlugin(): Plugin {
         if (!html.includes(ROOT_ELEMENT)) throw new Error(`first frame: index.html has no ${ROOT_ELEMENT} to draw into`);
         const stylesheets = Object.values(context.bundle ?? {}).filter((item): item is OutputAsset => item.type === 'asset' && item.fileName.endsWith('.css'));
         if (stylesheets.length !== 1) throw new Error(`first frame: expected the one stylesheet of the bundle, found ${stylesheets.length}`);
-        const frame = await renderWithVite(root);
+        const frame = await renderWithVite(root, define);
         const sheet = stylesheets[0];
         const rules = await transform(frame.css, { loader: 'css', minify: true });
         sheet.source = `${String(sheet.source)}\n${rules.code}`;

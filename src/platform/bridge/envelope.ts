@@ -5,8 +5,8 @@ export const BRIDGE_VERSION = 1;
 
 /** The channel on which the host drives the module (back action, new route) and the module asks to be closed. */
 export const PLATFORM_CHANNEL = 'zl.platform';
-/** What the module asks of the host on the platform channel. */
-export type PlatformHostMethod = 'closeModule';
+/** What the module asks of the host on the platform channel: `ready` announces it, first of all. */
+export type PlatformHostMethod = 'closeModule' | 'ready';
 /** What the host asks of the module on the platform channel. */
 export type PlatformModuleMethod = 'popRoute' | 'pushRoute';
 

@@ -17,6 +17,35 @@ function settled<T>(promise: Promise<T>): Promise<{ value?: T; error?: unknown }
   return promise.then((value) => ({ value }), (error: unknown) => ({ error }));
 }
 
+describe('the announcement', () => {
+  it('is the first message, a ready call carrying the bridge and module versions, before the first call', () => {
+    const announcing = new FakeTransport();
+    const m = new BridgeMessenger(announcing, { announceVersion: '1.2.3' });
+    void m.invoke(NET, 'userApplyInfo', null);
+    expect(announcing.posted[0]).toBe('{"zlbridge":1,"id":1,"channel":"zl.platform","method":"ready","arg":"{\\"bridge\\":1,\\"module\\":\\"1.2.3\\"}"}');
+    expect(announcing.calls.map((c) => c.method)).toEqual(['ready', 'userApplyInfo']);
+  });
+
+  it.each<[string, Outcome | null]>([
+    ['not implemented', { notImplemented: true }],
+    ['an error reply', { error: { code: 'E' } }],
+    ['a result', { result: null }],
+    ['no reply at all', null],
+  ])('lets the module go on, with nothing thrown, when the host answers %s', async (_label, outcome) => {
+    const announcing = new FakeTransport();
+    const rejected = vi.fn();
+    window.addEventListener('unhandledrejection', rejected);
+    const m = new BridgeMessenger(announcing, { announceVersion: '1.2.3' });
+    if (outcome) announcing.answer(1, outcome);
+    const call = m.invoke(NET, 'userApplyInfo', null);
+    announcing.answer(2, { result: '{}' });
+    await expect(call).resolves.toBe('{}');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    window.removeEventListener('unhandledrejection', rejected);
+    expect(rejected).not.toHaveBeenCalled();
+  });
+});
+
 describe('calls to the host', () => {
   it('posts one call envelope per call, each with an id of its own', () => {
     void messenger.invoke(NET, 'userApplyInfo', null);

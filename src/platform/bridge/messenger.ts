@@ -2,10 +2,11 @@
 // Everything the host sends is unknown text until read here: a text that is not an
 // envelope is logged and dropped, never thrown into the page.
 
-import { BRIDGE_VERSION, type CallEnvelope, type ReplyEnvelope } from './envelope';
+import { BRIDGE_VERSION, PLATFORM_CHANNEL, type CallEnvelope, type ReplyEnvelope } from './envelope';
 import { MissingPluginException, PlatformException } from './errors';
 import { selectTransport, type Transport } from './transport';
 import { launchParams } from '../launch';
+import { MODULE_VERSION } from '../module_version';
 
 export type MethodCallHandler = (method: string, arg: string | null) => Promise<string | null> | string | null;
 
@@ -40,9 +41,17 @@ export class BridgeMessenger {
   private readonly _handlers = new Map<string, MethodCallHandler>();
   private _nextId = 1;
 
-  constructor(transport: Transport | null) {
+  /** With `announceVersion`, the first message is the `ready` call that tells the host it may call in. */
+  constructor(transport: Transport | null, options: { announceVersion?: string } = {}) {
     this._transport = transport;
     transport?.listen((text) => this._receive(text));
+    const version = options.announceVersion;
+    // Posted right after listen(): from here on window.zlbridge can take the host's calls.
+    // Nobody waits for the answer, and any answer will do: a host that predates `ready`
+    // says "not implemented", which must not stop the module or reach the console as a failure.
+    if (version !== undefined && transport !== null) {
+      this.invoke(PLATFORM_CHANNEL, 'ready', JSON.stringify({ bridge: BRIDGE_VERSION, module: version })).catch(() => {});
+    }
   }
 
   /** Calls `method` on the host; settles when the host answers, however long that takes. */
@@ -180,7 +189,7 @@ let messenger: BridgeMessenger | null = null;
 
 /** The module's one messenger, on the transport the launch parameters choose. */
 export function bridgeMessenger(): BridgeMessenger {
-  messenger ??= new BridgeMessenger(selectTransport(launchParams(), window));
+  messenger ??= new BridgeMessenger(selectTransport(launchParams(), window), { announceVersion: MODULE_VERSION });
   return messenger;
 }
 

@@ -35,14 +35,24 @@ function injectedTransport(win: Window, post: PostFn | null): Transport | null {
   return {
     post,
     listen(receive) {
-      const target = win as unknown as { zlbridge?: { receive: (text: unknown) => void } };
+      let toldAboutObjects = false;
+      const target = win as unknown as { zlbridge?: { receive: (envelope: unknown) => void } };
       target.zlbridge = {
-        receive(text: unknown) {
-          if (typeof text !== 'string') {
-            console.warn('zlbridge: ignored a message that is not text', text);
-            return;
+        receive(envelope: unknown) {
+          let text = envelope;
+          // An object is what `"receive(" + json + ")"` hands over, the first thing most host
+          // developers try: taken as its text rather than leaving every call pending.
+          if (typeof envelope === 'object' && envelope !== null) {
+            if (!toldAboutObjects) console.warn('zlbridge: receive() got an object; pass the envelope as its JSON text');
+            toldAboutObjects = true;
+            try {
+              text = JSON.stringify(envelope);
+            } catch {
+              // A cycle or a bigint: no text to read, so it is dropped below like any non-text.
+            }
           }
-          receive(text);
+          if (typeof text === 'string') receive(text);
+          else console.warn('zlbridge: ignored a message that is not text', envelope);
         },
       };
     },

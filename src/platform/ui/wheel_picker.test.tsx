@@ -22,6 +22,8 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  restoreScrollEnd?.();
+  restoreScrollEnd = undefined;
   vi.useRealTimers();
   if (originalScrollTop) Object.defineProperty(Element.prototype, 'scrollTop', originalScrollTop);
 });
@@ -32,6 +34,19 @@ function openPicker(initialIndex = 0) {
   render(<WheelPicker items={ITEMS} initialIndex={initialIndex} confirm="确定" label="来源渠道" onConfirm={onConfirm} onCancel={onCancel} />);
   const wheel = screen.getByRole('listbox');
   return { onConfirm, onCancel, wheel };
+}
+
+let restoreScrollEnd: (() => void) | undefined;
+
+/** Makes the page an engine without scrollend (WebKit), until the test ends. */
+function withoutScrollEnd() {
+  let owner: object | null = window;
+  while (owner && !Object.prototype.hasOwnProperty.call(owner, 'onscrollend')) owner = Object.getPrototypeOf(owner);
+  if (!owner) return;
+  const found = owner;
+  const descriptor = Object.getOwnPropertyDescriptor(found, 'onscrollend')!;
+  delete (found as { onscrollend?: unknown }).onscrollend;
+  restoreScrollEnd = () => Object.defineProperty(found, 'onscrollend', descriptor);
 }
 
 /** The user turns the wheel to `scrollTop`; the scroller reports it. */
@@ -131,6 +146,48 @@ describe('WheelPicker', () => {
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     vi.advanceTimersByTime(50);
     expect(onConfirm).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1000);
+    expect(onConfirm).toHaveBeenCalledExactlyOnceWith(4);
+  });
+
+  it.each([
+    ['confirms that row once the wheel is there', true],
+    ['still comes to rest when the scroller cannot get there', false],
+  ])('brings a wheel left between two rows onto the nearer one and %s', (_label, arrives) => {
+    vi.useFakeTimers();
+    const { wheel, onConfirm } = openPicker();
+    const scrollTo = vi.fn();
+    wheel.scrollTo = scrollTo as typeof wheel.scrollTo;
+    turnTo(wheel, 100);
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    vi.advanceTimersByTime(1000);
+    expect(scrollTo).toHaveBeenCalledExactlyOnceWith({ top: 120, behavior: 'smooth' });
+    expect(onConfirm).not.toHaveBeenCalled();
+    if (arrives) turnTo(wheel, 120);
+    vi.advanceTimersByTime(1000);
+    expect(onConfirm).toHaveBeenCalledExactlyOnceWith(3);
+  });
+
+  it('keeps waiting while the scroll events of a turning wheel come further apart than the idle time', () => {
+    vi.useFakeTimers();
+    withoutScrollEnd();
+    const { wheel, onConfirm } = openPicker();
+    turnTo(wheel, 40);
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    vi.advanceTimersByTime(100);
+    // The next event comes with a late redraw, after the idle time but before the page drew again.
+    turnTo(wheel, 160);
+    vi.advanceTimersByTime(1000);
+    expect(onConfirm).toHaveBeenCalledExactlyOnceWith(4);
+  });
+
+  it('waits for a turn the scroller has made but not yet reported when confirmed', () => {
+    vi.useFakeTimers();
+    const { wheel, onConfirm } = openPicker();
+    offsets.set(wheel, 80);
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(onConfirm).not.toHaveBeenCalled();
+    turnTo(wheel, 160);
     vi.advanceTimersByTime(1000);
     expect(onConfirm).toHaveBeenCalledExactlyOnceWith(4);
   });

@@ -42,6 +42,12 @@ export function wheelIndexAt(scrollTop: number, count: number): number {
   return Math.max(0, Math.min(index, count - 1));
 }
 
+// Scroll offsets are whole device pixels: a row's offset may be off by a fraction of a CSS pixel.
+function onRow(scrollTop: number): boolean {
+  const offset = scrollTop % WHEEL_ROW_HEIGHT;
+  return Math.min(offset, WHEEL_ROW_HEIGHT - offset) <= 1;
+}
+
 function clampIndex(index: number, count: number): number {
   if (!Number.isFinite(index)) return 0;
   return Math.max(0, Math.min(Math.trunc(index), count - 1));
@@ -59,6 +65,12 @@ export class WheelPicker extends Component<WheelPickerProps, WheelPickerState> {
   private _idleTimer: ReturnType<typeof setTimeout> | undefined;
   private _confirmPending = false;
   private _finished = false;
+  private _aligning = false;
+  // The offset at the last scroll event, and how many there were: a wait can tell whether the
+  // wheel moved meanwhile.
+  private _seenTop = 0;
+  private _scrolls = 0;
+  private _stillFrame = 0;
 
   constructor(props: WheelPickerProps) {
     super(props);
@@ -70,6 +82,7 @@ export class WheelPicker extends Component<WheelPickerProps, WheelPickerState> {
     if (!wheel) return;
     // Runs before the first paint, so the wheel opens on its row without a visible jump.
     wheel.scrollTop = this.state.selected * WHEEL_ROW_HEIGHT;
+    this._seenTop = wheel.scrollTop;
     // Attached directly: passive touch listeners keep the wheel's scrolling off the main thread,
     // and Preact would not map onScrollEnd where the DOM lacks an onscrollend property.
     wheel.addEventListener('scrollend', this._settle);
@@ -80,6 +93,7 @@ export class WheelPicker extends Component<WheelPickerProps, WheelPickerState> {
 
   override componentWillUnmount(): void {
     clearTimeout(this._idleTimer);
+    cancelAnimationFrame(this._stillFrame);
     const wheel = this._wheel.current;
     if (wheel) {
       wheel.removeEventListener('scrollend', this._settle);
@@ -96,6 +110,8 @@ export class WheelPicker extends Component<WheelPickerProps, WheelPickerState> {
   }
 
   private _onScroll = (): void => {
+    this._scrolls++;
+    this._seenTop = this._wheel.current?.scrollTop ?? this._seenTop;
     const index = this._currentIndex();
     if (index !== this.state.selected) this.setState({ selected: index });
     this._moving = true;
@@ -104,7 +120,26 @@ export class WheelPicker extends Component<WheelPickerProps, WheelPickerState> {
 
   private _armIdleTimer(): void {
     clearTimeout(this._idleTimer);
-    this._idleTimer = setTimeout(this._settle, this._usesScrollEnd ? SCROLLEND_SAFETY_MS : IDLE_SETTLE_MS);
+    cancelAnimationFrame(this._stillFrame);
+    this._idleTimer = this._usesScrollEnd ? setTimeout(this._settle, SCROLLEND_SAFETY_MS) : setTimeout(this._settleWhenStill, IDLE_SETTLE_MS);
+  }
+
+  // Scroll events come with the page's redraws, and a slow redraw (WebKit's, while a snapping
+  // scroller moves) can leave more than the idle time between two of them. The wheel is still
+  // only once two redraws have passed without one.
+  private _settleWhenStill = (): void => {
+    const scrolls = this._scrolls;
+    this._stillFrame = requestAnimationFrame(() => {
+      this._stillFrame = requestAnimationFrame(() => {
+        if (this._scrolls === scrolls) this._settle();
+      });
+    });
+  };
+
+  /** The scroller has moved since its last scroll event: that event is still to come. */
+  private _movedUnseen(): boolean {
+    const wheel = this._wheel.current;
+    return wheel !== null && wheel.scrollTop !== this._seenTop;
   }
 
   private _onTouchStart = (): void => {
@@ -120,6 +155,21 @@ export class WheelPicker extends Component<WheelPickerProps, WheelPickerState> {
     // A finger resting on the wheel is not the end of the turn; touchend re-arms the timer.
     if (this._touching) return;
     clearTimeout(this._idleTimer);
+    if (this._movedUnseen()) {
+      this._onScroll();
+      return;
+    }
+    const wheel = this._wheel.current;
+    // Not every scroll snaps: WebKitGTK leaves a mouse-wheel turn between two rows, and sends no
+    // scrollend. Bring the wheel onto the nearest row and come to rest once it is there.
+    // One try: a scroller that cannot reach the row exactly must not keep the wheel moving.
+    if (wheel && !this._aligning && !onRow(wheel.scrollTop)) {
+      this._aligning = true;
+      wheel.scrollTo({ top: this._currentIndex() * WHEEL_ROW_HEIGHT, behavior: 'smooth' });
+      this._armIdleTimer();
+      return;
+    }
+    this._aligning = false;
     this._moving = false;
     const index = this._currentIndex();
     if (index !== this.state.selected) this.setState({ selected: index });
@@ -138,8 +188,9 @@ export class WheelPicker extends Component<WheelPickerProps, WheelPickerState> {
   private _confirm = (): void => {
     if (this._finished || this.props.items.length === 0) return;
     // Pressed while the wheel is still coasting: hand back the row it comes to rest on.
-    if (this._moving || this._touching) {
+    if (this._moving || this._touching || this._movedUnseen()) {
       this._confirmPending = true;
+      if (!this._moving) this._onScroll();
       return;
     }
     this._finish(() => this.props.onConfirm(this._currentIndex()));
@@ -159,6 +210,8 @@ export class WheelPicker extends Component<WheelPickerProps, WheelPickerState> {
       return;
     }
     wheel.scrollTop = top;
+    // A jump of the picker's own, already at rest: nothing to wait for.
+    this._seenTop = wheel.scrollTop;
     this.setState({ selected: index });
   }
 

@@ -1,0 +1,240 @@
+"""A stand-in for the iOS app around the module, on WebKitGTK: the browser WebKitWebDriver launches.
+
+It opens one borderless phone-sized window, registers the script message handler `zlbridge` that
+the module posts its envelopes to, answers each call from a plan file, and replies the way a
+WKWebView host does: by evaluating `window.zlbridge.receive(text)` in the page.
+
+    zl_host_app.py --plan PLAN.json --control SOCKET --origin ORIGIN [--scale 3]
+
+PLAN.json: {"answers": {"<channel> <method>": {"result": text|null} | {"error": {...}}
+                        | {"notImplemented": true} | {"never": true}}}
+A call the plan does not name is answered "not implemented"; `ready` on zl.platform gets null.
+
+SOCKET: a Unix socket; each connection sends one JSON line and gets one JSON line back:
+    {"op": "log"}                               -> {"log": [{"dir", "text"}, ...]}
+    {"op": "call", "method": "popRoute", "arg": null}
+                                                -> {"reply": "<the module's reply envelope text>"}
+"""
+
+import argparse
+import json
+import os
+import socket
+import sys
+
+PLATFORM_CHANNEL = 'zl.platform'
+
+
+def parse_args():
+    parser = argparse.ArgumentParser()
+    parser.add_argument('--plan', required=True)
+    parser.add_argument('--control', required=True)
+    parser.add_argument('--origin', required=True, help='the only page origin whose messages are answered')
+    parser.add_argument('--scale', default='3')
+    parser.add_argument('--width', type=int, default=390)
+    parser.add_argument('--height', type=int, default=844)
+    parser.add_argument('--user-agent', default='Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) '
+                        'AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148')
+    return parser.parse_args()
+
+
+ARGS = parse_args()
+# GDK reads its scale once, when GTK loads.
+os.environ['GDK_SCALE'] = ARGS.scale
+os.environ.setdefault('GDK_BACKEND', 'x11')
+
+import gi  # noqa: E402
+
+gi.require_version('Gtk', '3.0')
+gi.require_version('WebKit2', '4.1')
+from gi.repository import GLib, Gtk, WebKit2  # noqa: E402
+
+
+def log_error(message):
+    print(f'zl_host_app: {message}', file=sys.stderr, flush=True)
+
+
+class Bridge:
+    """The app's side of the envelope protocol for one web view."""
+
+    def __init__(self, view, answers, origin):
+        self._view = view
+        self._answers = answers
+        self._origin = origin
+        self._next_id = 1
+        # id of a call the host made -> the control connection waiting for the module's reply
+        self._waiting = {}
+        self.log = []
+
+    def _page_origin(self):
+        uri = self._view.get_uri() or ''
+        parts = uri.split('/')
+        return '/'.join(parts[:3]) if len(parts) >= 3 else ''
+
+    def on_message(self, text):
+        # WKWebView hosts check the frame's origin before trusting a message; so does this one.
+        if self._page_origin() != self._origin:
+            log_error(f'dropped a message from {self._view.get_uri()}')
+            return
+        self.log.append({'dir': 'module→host', 'text': text})
+        try:
+            envelope = json.loads(text)
+        except ValueError:
+            log_error(f'not JSON: {text[:200]}')
+            return
+        if not isinstance(envelope, dict) or envelope.get('zlbridge') != 1 or not isinstance(envelope.get('id'), int):
+            log_error(f'not an envelope: {text[:200]}')
+            return
+        if 'method' in envelope:
+            self._answer(envelope)
+        else:
+            self._settle(envelope, text)
+
+    def _answer(self, call):
+        key = f"{call.get('channel')} {call.get('method')}"
+        if call.get('channel') == PLATFORM_CHANNEL and call.get('method') == 'ready':
+            plan = {'result': None}
+        else:
+            plan = self._answers.get(key, {'notImplemented': True})
+        if plan.get('never'):
+            return
+        reply = {'zlbridge': 1, 'id': call['id']}
+        reply.update(plan)
+        self.send(json.dumps(reply, ensure_ascii=False))
+
+    def _settle(self, reply, text):
+        connection = self._waiting.pop(reply['id'], None)
+        if connection is None:
+            log_error(f'a reply to no call of the host: {text[:200]}')
+            return
+        respond(connection, {'reply': text})
+
+    def call(self, method, arg, connection):
+        call_id = self._next_id
+        self._next_id += 1
+        self._waiting[call_id] = connection
+        envelope = {'zlbridge': 1, 'id': call_id, 'channel': PLATFORM_CHANNEL, 'method': method, 'arg': arg}
+        self.send(json.dumps(envelope, ensure_ascii=False))
+
+    def send(self, text):
+        self.log.append({'dir': 'host→module', 'text': text})
+        # A JSON string literal is a JavaScript string literal: the text arrives as it was sent.
+        script = f'window.zlbridge.receive({json.dumps(text)})'
+        self._view.evaluate_javascript(script, -1, None, None, None, self._sent, None)
+
+    def _sent(self, view, result, _data):
+        try:
+            view.evaluate_javascript_finish(result)
+        except GLib.Error as error:
+            log_error(f'receive failed in the page: {error.message}')
+
+
+def respond(connection, value):
+    try:
+        connection.sendall((json.dumps(value, ensure_ascii=False) + '\n').encode('utf-8'))
+    except OSError as error:
+        log_error(f'control reply lost: {error}')
+    finally:
+        connection.close()
+
+
+class ControlServer:
+    """Lets the tests read the log and make the app's own calls, over a Unix socket."""
+
+    def __init__(self, path, app):
+        self._app = app
+        self._server = socket.socket(socket.AF_UNIX, socket.SOCK_STREAM)
+        self._server.bind(path)
+        self._server.listen(8)
+        GLib.io_add_watch(self._server.fileno(), GLib.IO_IN, self._accept)
+
+    def _accept(self, _fd, _condition):
+        connection, _ = self._server.accept()
+        connection.settimeout(5)
+        data = b''
+        try:
+            while not data.endswith(b'\n'):
+                chunk = connection.recv(65536)
+                if not chunk:
+                    break
+                data += chunk
+            request = json.loads(data.decode('utf-8'))
+        except (OSError, ValueError) as error:
+            respond(connection, {'error': f'bad request: {error}'})
+            return True
+        self._app.handle(request, connection)
+        return True
+
+
+class App:
+    def __init__(self):
+        with open(ARGS.plan, encoding='utf-8') as plan_file:
+            self._answers = json.load(plan_file).get('answers', {})
+        # A fresh store in memory: nothing one test writes is there for the next.
+        data_manager = WebKit2.WebsiteDataManager.new_ephemeral()
+        self._context = WebKit2.WebContext(website_data_manager=data_manager)
+        self._context.set_automation_allowed(True)
+        self._context.connect('automation-started', self._automation_started)
+        self._bridge = None
+        self._window = None
+        ControlServer(ARGS.control, self)
+
+    def _automation_started(self, _context, session):
+        info = WebKit2.ApplicationInfo()
+        info.set_name('zl-host-app')
+        info.set_version(1, 0, 0)
+        session.set_application_info(info)
+        session.connect('create-web-view', self._create_web_view)
+
+    def _create_web_view(self, _session):
+        if self._bridge is not None:
+            log_error('the app has one page; a second one was asked for')
+            return None
+        content = WebKit2.UserContentManager()
+        settings = WebKit2.Settings()
+        settings.set_user_agent(ARGS.user_agent)
+        view = WebKit2.WebView(web_context=self._context, user_content_manager=content, settings=settings,
+                               is_controlled_by_automation=True)
+        self._bridge = Bridge(view, self._answers, ARGS.origin)
+        content.connect('script-message-received::zlbridge', self._script_message)
+        content.register_script_message_handler('zlbridge')
+        window = Gtk.Window()
+        window.set_decorated(False)
+        window.set_default_size(ARGS.width, ARGS.height)
+        window.set_resizable(False)
+        window.move(0, 0)
+        window.add(view)
+        # The driver ends a session by closing its pages; the app has no other use for its window.
+        view.connect('close', lambda _view: window.destroy())
+        window.show_all()
+        self._window = window
+        return view
+
+    def _script_message(self, _content, js_result):
+        value = js_result.get_js_value()
+        if not value.is_string():
+            log_error('dropped a message that is not text')
+            return
+        self._bridge.on_message(value.to_string())
+
+    def handle(self, request, connection):
+        op = request.get('op') if isinstance(request, dict) else None
+        if op == 'log':
+            respond(connection, {'log': self._bridge.log if self._bridge else []})
+        elif op == 'call' and self._bridge is not None and request.get('method') in ('popRoute', 'pushRoute'):
+            arg = request.get('arg')
+            if arg is not None and not isinstance(arg, str):
+                respond(connection, {'error': 'arg must be a text or null'})
+                return
+            self._bridge.call(request['method'], arg, connection)
+        else:
+            respond(connection, {'error': f'unknown request: {json.dumps(request)[:200]}'})
+
+
+def main():
+    App()
+    Gtk.main()
+
+
+if __name__ == '__main__':
+    main()

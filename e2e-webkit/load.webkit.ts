@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { useWebKitPhone } from './support/phone';
+import { byRole, formLoaded } from './support/page';
+
+const phone = useWebKitPhone();
+
+describe('the load through the real message handler', () => {
+  it('asks for the record and the lists in order, creation directions the iOS way', async () => {
+    // No launch parameters: the transport is found from the handler the app registered, iOS from the user agent.
+    const { driver, host } = await phone.open({ bare: true });
+    await formLoaded(driver);
+    const calls = await host.calls();
+    // The module may announce itself first; that call is not part of the load.
+    if (calls[0]?.channel === 'zl.platform' && calls[0].method === 'ready') calls.shift();
+    expect(calls.map((call) => [call.channel, call.method, call.arg])).toEqual([
+      ['zorlan.apply.flutter.network', 'userApplyInfo', null],
+      ['zorlan.apply.flutter.network', 'userApplyGetSource', null],
+      ['zorlan.apply.flutter.network', 'userApplyContentType', null],
+      ['zorlan.apply.flutter.network', 'requestDataWithParams', '{"type":"GET","url":"/v1/user/get_creation_direction"}'],
+    ]);
+    await byRole(driver, 'button', '下一步');
+  });
+});

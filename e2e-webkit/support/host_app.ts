@@ -1,0 +1,63 @@
+import { createConnection } from 'node:net';
+
+export type Direction = 'module→host' | 'host→module';
+
+export interface LogEntry {
+  dir: Direction;
+  /** the envelope's text as it crossed the bridge */
+  text: string;
+}
+
+export interface Call {
+  id: number;
+  channel: string;
+  method: string;
+  arg: string | null;
+}
+
+/** Talks to the running host app over its control socket: one JSON line each way. */
+export class HostAppClient {
+  constructor(private readonly _socketPath: string) {}
+
+  private _request<T>(request: object): Promise<T> {
+    return new Promise((resolve, reject) => {
+      const socket = createConnection(this._socketPath);
+      let data = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (data += chunk));
+      socket.once('error', (error) => reject(new Error(`the host app's control socket: ${error.message}`)));
+      socket.once('end', () => {
+        const answer = JSON.parse(data) as T & { error?: string };
+        if (answer.error) reject(new Error(`the host app refused ${JSON.stringify(request)}: ${answer.error}`));
+        else resolve(answer);
+      });
+      socket.write(`${JSON.stringify(request)}\n`);
+    });
+  }
+
+  async log(): Promise<LogEntry[]> {
+    return (await this._request<{ log: LogEntry[] }>({ op: 'log' })).log;
+  }
+
+  /** The module's calls, oldest first; `ready` included. */
+  async calls(): Promise<Call[]> {
+    return (await this.log())
+      .filter((entry) => entry.dir === 'module→host')
+      .map((entry) => JSON.parse(entry.text) as Call)
+      .filter((call) => 'method' in call);
+  }
+
+  /** The args of the module's calls of one method, oldest first. */
+  async argsOf(method: string): Promise<Array<string | null>> {
+    return (await this.calls()).filter((call) => call.method === method).map((call) => call.arg);
+  }
+
+  /** The system back action; yields the module's reply envelope. */
+  async popRoute(): Promise<{ result?: string | null }> {
+    return JSON.parse((await this._request<{ reply: string }>({ op: 'call', method: 'popRoute', arg: null })).reply);
+  }
+
+  async pushRoute(route: string): Promise<{ result?: string | null }> {
+    return JSON.parse((await this._request<{ reply: string }>({ op: 'call', method: 'pushRoute', arg: route })).reply);
+  }
+}

@@ -1,0 +1,97 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Builder, type WebDriver } from 'selenium-webdriver';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
+import { startDriver, type Driver } from './driver';
+import { HostAppClient } from './host_app';
+import { buildPlan, type PlanOptions } from './plan';
+import { SYSTEM_PYTHON } from './system';
+import { startXvfb, type Display } from './xvfb';
+
+const HOST_APP = fileURLToPath(new URL('../host_app/zl_host_app.py', import.meta.url));
+// A session is up in about a second; one that is not after this long will never be (no display, a crashed app).
+const SESSION_LIMIT_MS = 30_000;
+
+export interface OpenOptions extends PlanOptions {
+  /** the initial route, the page's hash */
+  route?: string;
+  /** launch parameters beside those an iOS app passes (platform, bridge, fileBase) */
+  query?: Record<string, string>;
+  /** opens the page without any launch parameter, to have the module find them out */
+  bare?: boolean;
+}
+
+export interface Phone {
+  driver: WebDriver;
+  host: HostAppClient;
+  origin: string;
+}
+
+/** One X display and driver per test file; a fresh host app, web view and data store per test. */
+export function useWebKitPhone(): { open(options?: OpenOptions): Promise<Phone> } {
+  let display: Display | undefined;
+  let driver: Driver | undefined;
+  let session: WebDriver | undefined;
+  let workDir: string | undefined;
+
+  beforeAll(async () => {
+    display = await startXvfb();
+    driver = await startDriver(display.name);
+  });
+  afterAll(async () => {
+    await driver?.stop();
+    await display?.stop();
+  });
+  afterEach(async () => {
+    // A session that never started cannot be quit; the driver ends its browser with the file.
+    if (session) await Promise.race([session.quit().catch(() => undefined), new Promise((resolve) => setTimeout(resolve, 10_000))]);
+    session = undefined;
+    if (workDir) rmSync(workDir, { recursive: true, force: true });
+    workDir = undefined;
+  });
+
+  return {
+    async open(options = {}) {
+      if (!driver) throw new Error('useWebKitPhone: open() runs only inside a test');
+      const origin = inject('bundleOrigin');
+      workDir = mkdtempSync(join(tmpdir(), 'zl-wk-'));
+      const planPath = join(workDir, 'plan.json');
+      const controlPath = join(workDir, 'control.sock');
+      writeFileSync(planPath, JSON.stringify(buildPlan(origin, options)));
+      const building = new Builder()
+        .disableEnvironmentOverrides()
+        .usingServer(driver.url)
+        .withCapabilities({
+          browserName: 'zl-host-app',
+          'webkitgtk:browserOptions': {
+            binary: SYSTEM_PYTHON,
+            args: [HOST_APP, '--plan', planPath, '--control', controlPath, '--origin', origin],
+          },
+        })
+        .build();
+      session = building;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const limit = new Promise<never>((_, reject) => {
+        timer = setTimeout(
+          () =>
+            reject(
+              new Error(
+                `WebKitGTK started no session within ${SESSION_LIMIT_MS / 1000} s: is the X display up, and does ${HOST_APP} start under ${SYSTEM_PYTHON}?`,
+              ),
+            ),
+          SESSION_LIMIT_MS,
+        );
+      });
+      try {
+        await Promise.race([building.getSession(), limit]);
+      } finally {
+        clearTimeout(timer);
+      }
+      const query = new URLSearchParams(options.bare ? {} : { platform: 'ios', bridge: 'webkit', fileBase: origin, ...options.query });
+      await building.get(`${origin}/index.html?${query}#${options.route ?? '/apply'}`);
+      return { driver: building, host: new HostAppClient(controlPath), origin };
+    },
+  };
+}

@@ -1,0 +1,132 @@
+// The checks that need nobody: every data method the module calls at start, the ready
+// announcement, two calls in flight at once, a method the app cannot know, and the envelopes
+// themselves. All calls go out together; the slowest reply decides how long this takes.
+
+import { checkChoiceList, checkCreationDirections, checkRecord, type Verdict } from './contract';
+import type { PageBridge, Reply } from './page_bridge';
+import type { CheckList } from './report';
+import { judgeAnyOutcome, judgeResult } from './verdicts';
+import { CREATION_DIRECTION_REQUEST, NETWORK_CHANNEL, PLATFORM_CHANNEL } from './wire_names';
+
+interface AutomaticCall {
+  check: string;
+  title: string;
+  channel: string;
+  method: string;
+  arg: string | null;
+  judge(reply: Reply): Verdict | null;
+}
+
+export const UNKNOWN_METHOD = 'zlConformanceNoSuchMethod';
+
+function dataCall(check: string, title: string, method: string, arg: string | null, judge: (result: string | null) => Verdict): AutomaticCall {
+  return { check, title, channel: NETWORK_CHANNEL, method, arg, judge: (reply) => judgeResult(method, reply, judge) };
+}
+
+function unknownMethodVerdict(reply: Reply): Verdict {
+  const outcome = reply.outcome;
+  if (outcome.kind === 'notImplemented') return { ok: true, detail: `answered "not implemented"` };
+  if (outcome.kind === 'invalid') return { ok: false, detail: `${UNKNOWN_METHOD}: the reply is not a valid envelope: ${outcome.why}; got ${reply.text}` };
+  return {
+    ok: false,
+    detail: `${UNKNOWN_METHOD}, a method no app serves, was answered with ${outcome.kind === 'error' ? 'an error reply' : 'a result'} instead of {"notImplemented":true}: answer calls you do not serve as not implemented`,
+  };
+}
+
+export function automaticCalls(readyArg: string): AutomaticCall[] {
+  return [
+    { check: 'ready', title: 'The app answers the ready announcement', channel: PLATFORM_CHANNEL, method: 'ready', arg: readyArg, judge: (r) => judgeAnyOutcome('ready', r) },
+    dataCall('userApplyInfo', 'userApplyInfo answers the application record', 'userApplyInfo', null, checkRecord),
+    dataCall('userApplyGetSource', 'userApplyGetSource answers a list of texts', 'userApplyGetSource', null, (r) => checkChoiceList('userApplyGetSource', r)),
+    dataCall('userApplyContentType', 'userApplyContentType answers a list of texts', 'userApplyContentType', null, (r) => checkChoiceList('userApplyContentType', r)),
+    dataCall('getCreationDirection', 'getCreationDirection answers an object with a "data" list', 'getCreationDirection', '{}', (r) => checkCreationDirections('getCreationDirection', r)),
+    dataCall('requestDataWithParams', 'requestDataWithParams answers an object with a "data" list', 'requestDataWithParams', CREATION_DIRECTION_REQUEST, (r) => checkCreationDirections('requestDataWithParams', r)),
+    { check: 'unknownMethod', title: 'A method the app does not serve is answered "not implemented"', channel: NETWORK_CHANNEL, method: UNKNOWN_METHOD, arg: null, judge: unknownMethodVerdict },
+  ];
+}
+
+export const IN_FLIGHT_CHECK = 'inFlight';
+export const ONE_REPLY_CHECK = 'oneReply';
+export const TEXT_CHECK = 'envelopeText';
+
+export function addAutomaticChecks(list: CheckList, calls: AutomaticCall[]): void {
+  for (const call of calls) list.add(call.check, call.title, 'automatic');
+  list.add(IN_FLIGHT_CHECK, 'Two calls in flight at once each get their own reply', 'automatic');
+  list.add(ONE_REPLY_CHECK, 'Every call gets exactly one reply, and no reply answers a call never made', 'automatic');
+  list.add(TEXT_CHECK, 'The app hands receive() each envelope as text', 'automatic');
+}
+
+const WAIT_NOTE_MS = 1000;
+
+/** Runs the automatic checks; resolves with how long they took once every one of them has a verdict. */
+export async function runAutomaticChecks(bridge: PageBridge, list: CheckList, calls: AutomaticCall[], shown: { record: string | null }): Promise<number> {
+  const started = performance.now();
+  const waiting = new Map<string, string>();
+  const timer = setInterval(() => {
+    const seconds = Math.round((performance.now() - started) / 1000);
+    for (const [check, method] of waiting) {
+      list.note(check, `${method}: no reply yet after ${seconds} s; every call needs exactly one reply, "not implemented" included`);
+    }
+  }, WAIT_NOTE_MS);
+
+  let objectReplies = 0;
+  let textReplies = 0;
+  const onReply = (reply: Reply, method: string) => {
+    if (reply.asText) textReplies += 1;
+    else objectReplies += 1;
+    if (objectReplies === 0) list.set(TEXT_CHECK, 'pass', `${textReplies} replies so far, all as text`);
+    else if (objectReplies === 1 && !reply.asText) {
+      list.set(TEXT_CHECK, 'fail', `the reply to ${method} reached receive() as an object: pass the envelope as its JSON text, quoted as a JavaScript string literal`);
+    }
+  };
+
+  const one = async (call: AutomaticCall) => {
+    waiting.set(call.check, call.method);
+    const reply = await bridge.call(call.channel, call.method, call.arg);
+    waiting.delete(call.check);
+    onReply(reply, call.method);
+    if (call.method === 'userApplyInfo' && reply.outcome.kind === 'result') shown.record = reply.outcome.result;
+    const verdict = call.judge(reply);
+    if (verdict) list.set(call.check, verdict.ok ? 'pass' : 'fail', verdict.detail);
+  };
+
+  // Sent together and matched by id alone: an app that answers "the last call" or swaps replies
+  // gives one of them the other's result, which the shape check then catches.
+  const inFlight = async () => {
+    waiting.set(IN_FLIGHT_CHECK, 'getCreationDirection and userApplyContentType (sent together)');
+    const order: string[] = [];
+    const track = (method: string, arg: string | null) =>
+      bridge.call(NETWORK_CHANNEL, method, arg).then((reply) => {
+        order.push(method);
+        onReply(reply, method);
+        return reply;
+      });
+    const [directions, types] = await Promise.all([track('getCreationDirection', '{}'), track('userApplyContentType', null)]);
+    waiting.delete(IN_FLIGHT_CHECK);
+    const verdicts = [
+      judgeResult('getCreationDirection', directions, (r) => checkCreationDirections('getCreationDirection', r)),
+      judgeResult('userApplyContentType', types, (r) => checkChoiceList('userApplyContentType', r)),
+    ];
+    const failed = verdicts.filter((v) => v && !v.ok).map((v) => v!.detail);
+    const answered = order[0] === 'getCreationDirection' ? 'in the order sent' : 'out of order';
+    if (failed.length === 0) list.set(IN_FLIGHT_CHECK, 'pass', `both answered with their own results, ${answered}`);
+    else list.set(IN_FLIGHT_CHECK, 'fail', `with two calls in flight: ${failed.join(' | ')}`);
+  };
+
+  bridge.onIncident((incident) => {
+    if (incident.kind === 'secondReply') {
+      list.set(ONE_REPLY_CHECK, 'fail', `${incident.method} was answered a second time (${incident.text}): answer every call exactly once`);
+    } else if (incident.kind === 'stray') {
+      list.set(ONE_REPLY_CHECK, 'fail', `a reply answers no call the page made (${incident.text}): keep the app's own id counter and tell replies from calls by "method"`);
+    }
+  });
+
+  try {
+    await Promise.all([...calls.map(one), inFlight()]);
+  } finally {
+    clearInterval(timer);
+  }
+  if (list.get(ONE_REPLY_CHECK).status === 'pending') list.set(ONE_REPLY_CHECK, 'pass', `${calls.length + 2} calls, one reply each`);
+  if (objectReplies === 0) list.set(TEXT_CHECK, 'pass', `${textReplies} replies, all as text`);
+  return performance.now() - started;
+}

@@ -1,0 +1,86 @@
+// The host kit's self-test page. The app opens conformance.html in place of index.html, with the
+// same launch parameters, and the page checks the app's side of the bridge against the contract.
+
+import { BRIDGE_VERSION } from '../platform/bridge/envelope';
+import { readLaunchParams } from '../platform/launch';
+import { MODULE_VERSION } from '../platform/module_version';
+import { addAutomaticChecks, automaticCalls, runAutomaticChecks } from './automatic';
+import { PageBridge, selectCarrier } from './page_bridge';
+import { personPrompts } from './prompts';
+import { CheckList, type Report } from './report';
+import { renderPage } from './view';
+import './conformance.css';
+
+/** Only this page carries it; the bundle check fails when it turns up in the module's script. */
+const PAGE_MARKER = 'ZL_CONFORMANCE_PAGE';
+
+declare global {
+  interface Window {
+    zlConformance?: Report;
+  }
+}
+
+function localStorageOrNull(): Storage | null {
+  try {
+    // Typed as always there, but missing where the WebView has DOM storage turned off.
+    const storage = window.localStorage as unknown;
+    return typeof storage === 'object' && storage !== null ? (storage as Storage) : null;
+  } catch {
+    return null;
+  }
+}
+
+function start(root: HTMLElement): void {
+  root.dataset.page = PAGE_MARKER;
+  const params = readLaunchParams();
+  const carrier = selectCarrier(params.bridge, window);
+  const list = new CheckList({ module: MODULE_VERSION, bridge: BRIDGE_VERSION, transport: carrier?.name ?? null, platform: params.platform });
+  const publish = () => console.log(`zlConformance ${JSON.stringify(list.report())}`);
+  const heading = 'Host conformance · 合伙人认证';
+
+  if (carrier === null) {
+    list.add('transport', 'The app injected a bridge', 'automatic');
+    const update = renderPage(root, list, [], heading);
+    list.onChange(() => {
+      update();
+      window.zlConformance = list.report();
+    });
+    list.set(
+      'transport',
+      'fail',
+      params.bridge === null
+        ? 'found neither window.webkit.messageHandlers.zlbridge (iOS) nor window.zlbridgeAndroid (Android); add the message handler before the page loads'
+        : `bridge=${params.bridge} is not available in this page; add its message handler before the page loads`,
+    );
+    publish();
+    return;
+  }
+
+  const bridge = new PageBridge(carrier);
+  const calls = automaticCalls(JSON.stringify({ bridge: BRIDGE_VERSION, module: MODULE_VERSION }));
+  addAutomaticChecks(list, calls);
+  const shown = { record: null as string | null };
+  const prompts = personPrompts({ bridge, list, params, shown, publish, storage: localStorageOrNull() });
+  for (const prompt of prompts) list.add(prompt.id, prompt.title, 'person');
+  const update = renderPage(root, list, prompts, heading);
+  let wasDone = false;
+  const changed = () => {
+    update();
+    const report = list.report();
+    window.zlConformance = report;
+    if (report.done && !wasDone) publish();
+    wasDone = report.done;
+  };
+  list.onChange(changed);
+  changed();
+  runAutomaticChecks(bridge, list, calls, shown)
+    .then((ms) => {
+      list.setAutomaticMs(ms);
+      publish();
+    })
+    .catch((error: unknown) => console.error('zlConformance: the automatic checks stopped', error));
+}
+
+const root = document.getElementById('conformance');
+if (root) start(root);
+else console.error('conformance.html must hold <main id="conformance">');

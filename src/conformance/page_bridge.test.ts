@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { addAutomaticChecks, automaticCalls, runAutomaticChecks } from './automatic';
+import { PageBridge, type Carrier, type Incident } from './page_bridge';
+import { CheckList } from './report';
+
+/** An app that answers each call through `answer`, which may send any number of envelopes. */
+function app(answer: (call: { id: number; method: string }, deliver: (value: unknown) => void) => void) {
+  let receive: (value: unknown) => void = () => {};
+  const carrier: Carrier = {
+    name: 'test',
+    post: (text) => {
+      const call = JSON.parse(text);
+      if ('method' in call) queueMicrotask(() => answer(call, receive));
+    },
+    listen: (r) => (receive = r),
+  };
+  return new PageBridge(carrier);
+}
+
+const GOOD: Record<string, string | null> = {
+  userApplyInfo: '{"status":0}',
+  userApplyGetSource: '["a"]',
+  userApplyContentType: '["b"]',
+  getCreationDirection: '{"data":["c"]}',
+  requestDataWithParams: '{"data":["c"]}',
+  ready: null,
+};
+
+function goodReply(call: { id: number; method: string }): string {
+  return call.method in GOOD ? JSON.stringify({ zlbridge: 1, id: call.id, result: GOOD[call.method] }) : JSON.stringify({ zlbridge: 1, id: call.id, notImplemented: true });
+}
+
+describe('reading the app\'s replies', () => {
+  it.each([
+    ['a result', { result: 'x' }, { kind: 'result', result: 'x' }],
+    ['two outcomes at once', { result: 'x', notImplemented: true }, { kind: 'invalid', why: 'both result and notImplemented' }],
+    ['no outcome', {}, { kind: 'invalid', why: 'none of result, error, notImplemented' }],
+    ['an error without a code', { error: { message: 'm' } }, { kind: 'invalid', why: '"error" is not an object with a text "code"' }],
+    ['notImplemented other than true', { notImplemented: 1 }, { kind: 'invalid', why: '"notImplemented" is not true' }],
+  ])('reads %s', async (_label, outcome, expected) => {
+    const bridge = app((call, deliver) => deliver(JSON.stringify({ zlbridge: 1, id: call.id, ...outcome })));
+    expect((await bridge.call('c', 'm', null)).outcome).toEqual(expected);
+  });
+
+  it('tells of an object envelope, a second reply and a reply to no call', async () => {
+    const bridge = app((call, deliver) => {
+      deliver({ zlbridge: 1, id: call.id, result: null });
+      deliver(JSON.stringify({ zlbridge: 1, id: call.id, result: 'again' }));
+      deliver(JSON.stringify({ zlbridge: 1, id: 99, result: null }));
+    });
+    const incidents: Incident[] = [];
+    bridge.onIncident((incident) => incidents.push(incident));
+    const reply = await bridge.call('c', 'userApplyInfo', null);
+    await Promise.resolve();
+    expect(reply.asText).toBe(false);
+    expect(incidents.map((i) => i.kind)).toEqual(['object', 'secondReply', 'stray']);
+  });
+});
+
+describe('the automatic checks against a scripted app', () => {
+  async function run(answer: Parameters<typeof app>[0]) {
+    const bridge = app(answer);
+    const list = new CheckList({ module: 't', bridge: 1, transport: 'test', platform: null });
+    const calls = automaticCalls('{"bridge":1,"module":"t"}');
+    addAutomaticChecks(list, calls);
+    await runAutomaticChecks(bridge, list, calls, { record: null });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return Object.fromEntries(list.report().checks.map((c) => [c.id, [c.status, c.detail]]));
+  }
+
+  it('passes them all for an app that answers each call once, by its id', async () => {
+    const checks = await run((call, deliver) => deliver(goodReply(call)));
+    expect(Object.values(checks).map(([status]) => status)).toEqual(Object.values(checks).map(() => 'pass'));
+  });
+
+  it('fails the one-reply check for an app that answers a call twice', async () => {
+    const checks = await run((call, deliver) => {
+      deliver(goodReply(call));
+      if (call.method === 'userApplyGetSource') deliver(goodReply(call));
+    });
+    expect(checks.oneReply).toEqual(['fail', expect.stringMatching(/^userApplyGetSource was answered a second time/)]);
+  });
+
+  it('fails the in-flight check for an app that answers with the last call\'s result', async () => {
+    let last = '';
+    const checks = await run((call, deliver) => {
+      last = goodReply(call);
+      // Every reply carries its own id but the result of whatever call came last.
+      queueMicrotask(() => deliver(JSON.stringify({ ...JSON.parse(last), id: call.id })));
+    });
+    expect(checks.inFlight[0]).toBe('fail');
+    expect(checks.inFlight[1]).toMatch(/^with two calls in flight: getCreationDirection: the result is a JSON array/);
+  });
+});

@@ -1,0 +1,297 @@
+// The checks that need a person at the phone: each is a prompt with its controls. None sends
+// anything with a lasting effect until the person asks for it, and the one that submits an
+// application says so and asks twice.
+
+import { localFileUrl, type LaunchParams } from '../platform/launch';
+import { checkPicturePath, checkUpload, RECORD_MEMBERS, type Verdict } from './contract';
+import { button, el } from './dom';
+import type { PageBridge, Reply } from './page_bridge';
+import type { CheckList } from './report';
+import { judgeResult } from './verdicts';
+import { ACTION_CHANNEL, JUMP_CHANNEL, NETWORK_CHANNEL, PLATFORM_CHANNEL, UTILS_CHANNEL } from './wire_names';
+
+export interface PromptContext {
+  bridge: PageBridge;
+  list: CheckList;
+  params: LaunchParams;
+  /** the record text userApplyInfo answered, sent back by the submission step */
+  shown: { record: string | null };
+  /** writes the report to the console, before a step that may close the page */
+  publish(): void;
+  storage: Storage | null;
+}
+
+export interface Prompt {
+  id: string;
+  title: string;
+  /** what the person is asked to do */
+  ask: string;
+  controls: HTMLElement[];
+}
+
+const STORAGE_KEY = 'zl_conformance_storage';
+const KEYBOARD_SHRINK_PX = 120;
+const STILL_OPEN_MS = 3000;
+export const TOAST_TEXT = '合伙人认证 · conformance toast';
+export const H5_ADDRESS = 'https://example.com/?from=zl-conformance';
+
+function setVerdict(list: CheckList, id: string, verdict: Verdict | null, openDetail?: string): void {
+  if (verdict) list.set(id, verdict.ok ? 'pass' : 'fail', verdict.detail);
+  else if (openDetail) list.note(id, openDetail);
+}
+
+function anyResult(method: string, reply: Reply): Verdict | null {
+  return judgeResult(method, reply, (result) => ({ ok: true, detail: `${method} answered ${JSON.stringify(result)}` }));
+}
+
+const WAIT_NOTE_MS = 1000;
+
+/** Sends a prompt's call, keeping its check's detail on how long the app has kept it waiting. */
+async function callNoting(ctx: PromptContext, id: string, channel: string, method: string, arg: string | null): Promise<Reply> {
+  const started = performance.now();
+  ctx.list.note(id, `${method} sent; waiting for the app`);
+  const timer = setInterval(() => {
+    const seconds = Math.round((performance.now() - started) / 1000);
+    ctx.list.note(id, `${method}: no reply yet after ${seconds} s; every call needs exactly one reply, "not implemented" included`);
+  }, WAIT_NOTE_MS);
+  try {
+    return await ctx.bridge.call(channel, method, arg);
+  } finally {
+    clearInterval(timer);
+  }
+}
+
+/** Asks the person whether they saw what the app was told to show, after a good reply. */
+function seenQuestion(ctx: PromptContext, id: string, method: string, what: string, ifNot: string): HTMLElement {
+  const box = el('span', { class: 'question', hidden: true }, [`Did ${what}? `]);
+  box.append(
+    button('Yes', () => ctx.list.set(id, 'pass', `${ctx.list.get(id).detail.replace(/; did .*\?$/, '')}; the person saw it`)),
+    button('No', () => ctx.list.set(id, 'fail', `${method} was answered, but ${ifNot}`)),
+  );
+  return box;
+}
+
+function backPrompt(ctx: PromptContext): Prompt {
+  let presses = 0;
+  ctx.bridge.serve((call) => {
+    if (call.channel !== PLATFORM_CHANNEL) return undefined;
+    if (call.method === 'pushRoute') return null;
+    if (call.method !== 'popRoute') return undefined;
+    presses += 1;
+    if (presses === 1) {
+      ctx.list.note('back', 'popRoute 1 answered "true" (as if a dialog had closed); press back once more');
+      return 'true';
+    }
+    ctx.list.set('back', 'pass', `popRoute ${presses} answered "false" after "true": the app should close this page now`);
+    ctx.publish();
+    // "false": nothing left to pop, so the app closes the page as its own back action.
+    return 'false';
+  });
+  return {
+    id: 'back',
+    title: 'The system back action reaches the page as popRoute',
+    ask: 'Do this last. Android: press the system back button twice; the first press is answered "true" and the page stays, the second is answered "false" and the app should close the page. iOS: swipe back from the left edge if the app routes it to popRoute; Skip if the app turns the swipe off.',
+    controls: [],
+  };
+}
+
+function picturePrompts(ctx: PromptContext): Prompt[] {
+  const preview = el('img', { class: 'preview', alt: 'the picture as the page loaded it', hidden: true }) as HTMLImageElement;
+  const upload = async (path: string) => {
+    const reply = await callNoting(ctx, 'uploadAvatar', NETWORK_CHANNEL, 'uploadAvatar', path);
+    setVerdict(ctx.list, 'uploadAvatar', judgeResult('uploadAvatar', reply, checkUpload));
+  };
+  const load = (method: string, path: string) => {
+    const url = localFileUrl(path, ctx.params);
+    preview.hidden = false;
+    preview.onload = () => ctx.list.set('pictureLoads', 'pass', `the path from ${method} loaded as ${url}, ${preview.naturalWidth}×${preview.naturalHeight}`);
+    preview.onerror = () =>
+      ctx.list.set(
+        'pictureLoads',
+        'fail',
+        `${url} (fileBase + the path from ${method}) did not load as a picture: serve it under the fileBase scheme with the picture's MIME type, and build the bundle with that scheme in ZL_FILE_SCHEMES`,
+      );
+    preview.src = url;
+  };
+  const pick = (method: 'openCamera' | 'openPhotoLibrary') => async () => {
+    const reply = await callNoting(ctx, method, JUMP_CHANNEL, method, null);
+    const verdict = judgeResult(method, reply, (result) => checkPicturePath(method, result));
+    setVerdict(ctx.list, method, verdict, `${method} answered null (the person gave up): try again, or Skip`);
+    if (verdict?.ok && reply.outcome.kind === 'result' && reply.outcome.result !== null) {
+      load(method, reply.outcome.result);
+      await upload(reply.outcome.result);
+    }
+  };
+  return [
+    { id: 'openCamera', title: 'openCamera answers the path of the photo taken', ask: 'Take a photo with the camera.', controls: [button('Take a photo', () => void pick('openCamera')())] },
+    { id: 'openPhotoLibrary', title: 'openPhotoLibrary answers the path of the picture picked', ask: 'Pick a picture from the library.', controls: [button('Pick a picture', () => void pick('openPhotoLibrary')())] },
+    { id: 'pictureLoads', title: 'The picture\'s path loads as an image through fileBase', ask: 'Follows from a photo taken or picked above.', controls: [preview] },
+    { id: 'uploadAvatar', title: 'uploadAvatar answers {"success":true,"icon":…} for that path', ask: 'Sent with the path of the photo taken or picked above.', controls: [] },
+  ];
+}
+
+function shownPrompt(ctx: PromptContext, spec: { id: string; title: string; ask: string; label: string; channel: string; method: string; arg: string; what: string; ifNot: string }): Prompt {
+  const question = seenQuestion(ctx, spec.id, spec.method, spec.what, spec.ifNot);
+  const send = async () => {
+    const reply = await callNoting(ctx, spec.id, spec.channel, spec.method, spec.arg);
+    const verdict = anyResult(spec.method, reply);
+    if (verdict && !verdict.ok) {
+      ctx.list.set(spec.id, 'fail', verdict.detail);
+      return;
+    }
+    ctx.list.note(spec.id, `${verdict?.detail ?? ''}; did ${spec.what}?`);
+    question.hidden = false;
+  };
+  return { id: spec.id, title: spec.title, ask: spec.ask, controls: [button(spec.label, () => void send()), question] };
+}
+
+function storagePrompt(ctx: PromptContext): Prompt {
+  const storage = ctx.storage;
+  let found: string | null = null;
+  try {
+    found = storage?.getItem(STORAGE_KEY) ?? null;
+    if (found !== null) storage?.removeItem(STORAGE_KEY);
+  } catch {
+    found = null;
+  }
+  const write = () => {
+    try {
+      if (!storage) throw new Error('localStorage is missing');
+      storage.setItem(STORAGE_KEY, new Date().toISOString());
+      ctx.list.note('storage', 'written; now close this page and open it again in the app');
+    } catch (error) {
+      ctx.list.set('storage', 'fail', `localStorage refused the write (${String(error)}): turn DOM storage on (Android: settings.domStorageEnabled = true); the agreement flag lives there`);
+    }
+  };
+  queueMicrotask(() => {
+    if (storage === null) ctx.list.set('storage', 'fail', 'there is no localStorage: turn DOM storage on (Android: settings.domStorageEnabled = true)');
+    else if (found !== null) ctx.list.set('storage', 'pass', `the value written at ${found} was read back after the page was opened again`);
+  });
+  return {
+    id: 'storage',
+    title: 'Web storage survives closing and reopening the page',
+    ask: 'Write a value, then close this page and open it again from the app: the page reads the value back.',
+    controls: [button('Write and reopen', write)],
+  };
+}
+
+function safeAreaPrompt(ctx: PromptContext): Prompt {
+  const probe = el('div', { class: 'safe-area-probe', 'aria-hidden': 'true' });
+  const shown = el('span', { class: 'mono' });
+  const read = () => {
+    const style = getComputedStyle(probe);
+    const css = [style.paddingTop, style.paddingRight, style.paddingBottom, style.paddingLeft].map((v) => Math.round(parseFloat(v) || 0)).join(',');
+    const launch = ctx.params.safeArea;
+    const given = launch ? `${launch.top},${launch.right},${launch.bottom},${launch.left}` : 'none';
+    shown.textContent = `CSS safe-area insets ${css}; safeArea launch parameter ${given}`;
+    return shown.textContent;
+  };
+  requestAnimationFrame(read);
+  const answer = (ok: boolean) =>
+    ctx.list.set(
+      'safeArea',
+      ok ? 'pass' : 'fail',
+      ok ? `${read()}: match the phone` : `${read()}: do not match the phone; use viewport-fit=cover, or pass safeArea=top,right,bottom,left in the launch address`,
+    );
+  return {
+    id: 'safeArea',
+    title: 'The safe-area insets match the phone',
+    ask: 'Do the numbers match the notch or status bar at the top and the home indicator at the bottom (top,right,bottom,left)?',
+    controls: [probe, shown, button('They match', () => answer(true)), button('They do not', () => answer(false))],
+  };
+}
+
+function keyboardPrompt(ctx: PromptContext): Prompt {
+  const height = () => window.visualViewport?.height ?? window.innerHeight;
+  let before = height();
+  const entry = el('input', { type: 'text', 'aria-label': 'keyboard test entry', placeholder: 'Tap here to raise the keyboard' }) as HTMLInputElement;
+  const watch = () => {
+    const now = height();
+    if (document.activeElement === entry && before - now >= KEYBOARD_SHRINK_PX && ctx.list.get('keyboard').status === 'pending') {
+      ctx.list.set('keyboard', 'pass', `the page's height went from ${Math.round(before)} to ${Math.round(now)} px with the keyboard up`);
+    }
+  };
+  entry.addEventListener('focus', () => {
+    before = Math.max(before, height());
+  });
+  window.visualViewport?.addEventListener('resize', watch);
+  window.addEventListener('resize', watch);
+  return {
+    id: 'keyboard',
+    title: 'The page resizes when the keyboard comes up',
+    ask: 'Tap the entry. The check passes by itself when the page gets shorter.',
+    controls: [
+      entry,
+      button('The page did not resize', () =>
+        ctx.list.set('keyboard', 'fail', `the page stayed ${Math.round(height())} px high with the keyboard up: Android: windowSoftInputMode="adjustResize"`),
+      ),
+    ],
+  };
+}
+
+function applyPrompt(ctx: PromptContext): Prompt {
+  const confirm = el('span', { class: 'question', hidden: true }, ['This sends an application to your server. ']);
+  const submit = async () => {
+    confirm.hidden = true;
+    const record = ctx.shown.record ?? `{${RECORD_MEMBERS.map(([key]) => `"${key}":${key === 'status' ? '0' : 'null'}`).join(',')}}`;
+    const reply = await callNoting(ctx, 'userApply', NETWORK_CHANNEL, 'userApply', record);
+    setVerdict(
+      ctx.list,
+      'userApply',
+      judgeResult('userApply', reply, (result) => ({
+        ok: true,
+        detail: result === null ? 'answered null: the module goes on as after any answer' : `answered ${JSON.stringify(result)}: the module goes on as submitted`,
+      })),
+    );
+  };
+  confirm.append(button('Yes, submit a real application', () => void submit(), { class: 'btn danger' }), button('Cancel', () => (confirm.hidden = true)));
+  return {
+    id: 'userApply',
+    title: 'userApply answers a submitted application',
+    ask: 'Sends the record userApplyInfo answered as a real submission. Only on a test account.',
+    controls: [button('Submit a test application…', () => (confirm.hidden = false), { class: 'btn danger' }), confirm],
+  };
+}
+
+function closingPrompt(ctx: PromptContext, spec: { id: string; title: string; ask: string; label: string; channel: string; method: string; arg: string | null }): Prompt {
+  const send = async () => {
+    ctx.publish();
+    const reply = await callNoting(ctx, spec.id, spec.channel, spec.method, spec.arg);
+    const verdict = anyResult(spec.method, reply);
+    if (!verdict?.ok) {
+      ctx.list.set(spec.id, 'fail', verdict?.detail ?? '');
+      return;
+    }
+    ctx.list.set(spec.id, 'pass', `${verdict.detail}; the app should close this page now`);
+    ctx.publish();
+    setTimeout(() => ctx.list.set(spec.id, 'fail', `${spec.method} was answered, but the page is still open ${STILL_OPEN_MS / 1000} s later`), STILL_OPEN_MS);
+  };
+  return { id: spec.id, title: spec.title, ask: spec.ask, controls: [button(spec.label, () => void send())] };
+}
+
+export function personPrompts(ctx: PromptContext): Prompt[] {
+  return [
+    ...picturePrompts(ctx),
+    shownPrompt(ctx, {
+      id: 'jumpToH5Page', title: 'jumpToH5Page opens a web page', ask: 'Opens a web page in the app; come back afterwards.', label: 'Open a web page',
+      channel: JUMP_CHANNEL, method: 'jumpToH5Page', arg: H5_ADDRESS, what: 'a web page open', ifNot: 'no web page opened',
+    }),
+    shownPrompt(ctx, {
+      id: 'zlToast', title: 'zlToast shows a toast', ask: 'Shows a short message over the page.', label: 'Show a toast',
+      channel: UTILS_CHANNEL, method: 'zlToast', arg: TOAST_TEXT, what: 'a toast show', ifNot: 'no toast showed',
+    }),
+    storagePrompt(ctx),
+    safeAreaPrompt(ctx),
+    keyboardPrompt(ctx),
+    applyPrompt(ctx),
+    closingPrompt(ctx, {
+      id: 'performAction', title: 'performAction {"code":"201"} closes the page', ask: 'The iOS title bar\'s back arrow. Closes this page: do it last, or reopen the page afterwards.',
+      label: 'Close with performAction 201', channel: ACTION_CHANNEL, method: 'performAction', arg: '{"code":"201"}',
+    }),
+    closingPrompt(ctx, {
+      id: 'closeModule', title: 'closeModule closes the page', ask: 'The module\'s system close request. Closes this page: do it last, or reopen the page afterwards.',
+      label: 'Close with closeModule', channel: PLATFORM_CHANNEL, method: 'closeModule', arg: null,
+    }),
+    backPrompt(ctx),
+  ];
+}

@@ -1,0 +1,93 @@
+// The list of checks and the report built from it. The report's shape is what an app's own UI
+// tests read from `window.zlConformance`, so its members only ever grow.
+
+export type CheckStatus = 'pass' | 'fail' | 'skip' | 'pending';
+
+export interface Check {
+  id: string;
+  title: string;
+  status: CheckStatus;
+  detail: string;
+}
+
+/** Automatic checks run on their own at start; person checks wait for someone to act or skip. */
+export type CheckMode = 'automatic' | 'person';
+
+export interface Report {
+  done: boolean;
+  checks: Check[];
+  module: string;
+  bridge: number;
+  transport: string | null;
+  platform: string | null;
+  /** how long the automatic checks took from the first call to the last verdict, when they all settled */
+  automaticMs: number | null;
+}
+
+export interface ReportContext {
+  module: string;
+  bridge: number;
+  transport: string | null;
+  platform: string | null;
+}
+
+export class CheckList {
+  private readonly _checks: Array<Check & { mode: CheckMode }> = [];
+  private readonly _listeners: Array<() => void> = [];
+  private _automaticMs: number | null = null;
+
+  constructor(private readonly _context: ReportContext) {}
+
+  add(id: string, title: string, mode: CheckMode, detail = ''): void {
+    this._checks.push({ id, title, mode, status: 'pending', detail });
+  }
+
+  get(id: string): Readonly<Check> & { mode: CheckMode } {
+    const check = this._checks.find((c) => c.id === id);
+    if (!check) throw new Error(`CheckList: no check "${id}"; add it before setting it`);
+    return check;
+  }
+
+  /** A verdict, once given, is changed only by a later fault (a second reply turns a pass into a fail). */
+  set(id: string, status: CheckStatus, detail: string): void {
+    const check = this.get(id) as Check;
+    check.status = status;
+    check.detail = detail;
+    this._changed();
+  }
+
+  /** The detail of a check that is still waiting, such as how long it has waited. */
+  note(id: string, detail: string): void {
+    const check = this.get(id) as Check;
+    if (check.status !== 'pending' || check.detail === detail) return;
+    check.detail = detail;
+    this._changed();
+  }
+
+  all(mode?: CheckMode): ReadonlyArray<Readonly<Check> & { mode: CheckMode }> {
+    return this._checks.filter((c) => mode === undefined || c.mode === mode);
+  }
+
+  setAutomaticMs(ms: number): void {
+    this._automaticMs = Math.round(ms);
+    this._changed();
+  }
+
+  onChange(listener: () => void): void {
+    this._listeners.push(listener);
+  }
+
+  report(): Report {
+    const checks = this._checks.map(({ id, title, status, detail }) => ({ id, title, status, detail }));
+    return {
+      done: checks.every((c) => c.status !== 'pending'),
+      checks,
+      ...this._context,
+      automaticMs: this._automaticMs,
+    };
+  }
+
+  private _changed(): void {
+    for (const listener of this._listeners) listener();
+  }
+}

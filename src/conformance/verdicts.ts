@@ -1,0 +1,53 @@
+// Turns a reply envelope into a verdict on the call, before the result's own shape is judged.
+
+import type { Verdict } from './contract';
+import type { Reply } from './page_bridge';
+
+function took(reply: Reply): string {
+  return reply.ms >= 1000 ? ` (answered after ${(reply.ms / 1000).toFixed(1)} s)` : '';
+}
+
+/**
+ * A reply that must carry a result: an error reply, "not implemented" and a broken envelope fail,
+ * each with what the module would make of it. `judge` looks at the result; null from it means
+ * the result leaves the check open (a picker the person cancelled).
+ */
+export function judgeResult(method: string, reply: Reply, judge: (result: string | null) => Verdict | null): Verdict | null {
+  const outcome = reply.outcome;
+  switch (outcome.kind) {
+    case 'invalid':
+      return { ok: false, detail: `${method}: the reply is not a valid envelope: ${outcome.why}; got ${reply.text}` };
+    case 'error':
+      return {
+        ok: false,
+        detail: `${method} answered with an error reply (code ${JSON.stringify(outcome.error.code)}, message ${JSON.stringify(outcome.error.message)}): the module takes that as a failure and falls back; a working app answers with a result`,
+      };
+    case 'notImplemented':
+      return { ok: false, detail: `${method} answered "not implemented": the app has no handler for it on this channel` };
+    case 'result': {
+      const verdict = judge(outcome.result);
+      return verdict === null ? null : { ok: verdict.ok, detail: verdict.detail + took(reply) };
+    }
+    default:
+      outcome satisfies never;
+      return null;
+  }
+}
+
+/** A reply where any outcome will do, as for the ready announcement; only a broken envelope fails. */
+export function judgeAnyOutcome(method: string, reply: Reply): Verdict {
+  const outcome = reply.outcome;
+  switch (outcome.kind) {
+    case 'invalid':
+      return { ok: false, detail: `${method}: the reply is not a valid envelope: ${outcome.why}; got ${reply.text}` };
+    case 'result':
+      return { ok: true, detail: `answered with the result ${JSON.stringify(outcome.result)}${took(reply)}` };
+    case 'error':
+      return { ok: true, detail: `answered with an error reply (code ${JSON.stringify(outcome.error.code)}); any answer will do${took(reply)}` };
+    case 'notImplemented':
+      return { ok: true, detail: `answered "not implemented"; any answer will do${took(reply)}` };
+    default:
+      outcome satisfies never;
+      return { ok: false, detail: 'unknown outcome' };
+  }
+}

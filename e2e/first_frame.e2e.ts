@@ -118,4 +118,17 @@ describe('the first frame', () => {
     expect(await page.locator('.zl-apply-band').count()).toBe(1);
     await context.close();
   });
+
+  it("takes a notched phone's insets from the engine, in the frame and in the module alike", async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } });
+    await page.addInitScript({ content: SILENT_HOST });
+    await page.goto(`${pageUrl}?platform=ios#/apply?apply_type=1`);
+    await takenOver(page);
+    expect(await page.locator('.zl-title-bar').evaluate((el) => getComputedStyle(el).paddingTop)).toBe('47px');
+    expect(await page.evaluate(() => (window as unknown as { layoutShift: number }).layoutShift)).toBe(0);
+    await context.close();
+  });
 });

@@ -19,8 +19,8 @@ async function screen(record: Record<string, unknown>, route = '/apply') {
 }
 
 type RowName = Parameters<typeof ui.entry>[0];
-const labelColor = (_container: HTMLElement, name: RowName) => ui.title(name).style.color;
-const choiceColor = (_container: HTMLElement, name: RowName) => ui.choiceText(name).style.color;
+const labelColor = (_container: HTMLElement, name: RowName) => getComputedStyle(ui.title(name)).color;
+const choiceColor = (_container: HTMLElement, name: RowName) => getComputedStyle(ui.choiceText(name)).color;
 const entry = (_container: HTMLElement, name: RowName) => ui.entry(name);
 /** The row's title line as read: the required mark, the title and any note. */
 const titleLine = (name: RowName) => ui.title(name).parentElement?.textContent;
@@ -51,7 +51,7 @@ describe('colours and editability by status', () => {
     const { container } = await screen({ status, content_type: '游戏', page_url: 'https://v.example.com/1', invite_uid: 42, introduction: '五个字以上的' });
     for (const name of ['content', 'link', 'invitorID', 'introduction']) expect(normalize(labelColor(container, name))).toBe(color);
     expect(normalize(choiceColor(container, 'content'))).toBe(color);
-    expect(normalize(entry(container, 'introduction').style.color)).toBe(color);
+    expect(normalize(getComputedStyle(entry(container, 'introduction')).color)).toBe(color);
     for (const name of ['link', 'invitorID', 'introduction']) expect(entry(container, name).readOnly).toBe(!editable);
     expect(ui.hasAgreement()).toBe(agreement);
   });
@@ -67,7 +67,7 @@ describe('colours and editability by status', () => {
   it('locks the nickname in dim white when the profile is not editable, leaving the other entries open', async () => {
     const { container } = await screen({ status: 0, nickname: '已有昵称' });
     expect(entry(container, 'vmrNickName').readOnly).toBe(true);
-    expect(normalize(entry(container, 'vmrNickName').style.color)).toBe(DIM);
+    expect(normalize(getComputedStyle(entry(container, 'vmrNickName')).color)).toBe(DIM);
     for (const name of ['link', 'invitorID', 'introduction']) expect(entry(container, name).readOnly).toBe(false);
   });
 });

@@ -46,7 +46,7 @@ describe('the apply button caption and look', () => {
     const { face } = await screen(route, { status, ...fields });
     expect(face().textContent).toBe(caption);
     expect(face().style.background.replace(/\s/g, '')).toBe(active ? 'rgba(32,211,146,1)' : 'rgba(255,255,255,0.098)');
-    expect(face().style.color.replace(/\s/g, '')).toBe(active ? 'rgba(255,255,255,1)' : 'rgba(255,255,255,0.2588)');
+    expect(getComputedStyle(face()).color.replace(/\s/g, '')).toBe(active ? 'rgba(255,255,255,1)' : 'rgba(255,255,255,0.2588)');
   });
 
   it.each([

@@ -3,7 +3,7 @@ import type { BuildContext } from '../platform/build_context';
 import { showModalBottomSheet } from '../platform/modals';
 import { InputType } from './zl_input_type';
 import { IMAGES, RowTitle } from './zl_form_rows';
-import { ACCENT, BOX_FILL, css } from './zl_screen_colors';
+import { ACCENT_ON_WHITE, BOX_FILL, css } from './zl_screen_colors';
 
 export interface AvatarViewProps {
   titleColor: number;
@@ -66,7 +66,7 @@ export function showAvatarSourceSheet(context: BuildContext, onPick: (source: ty
       >
         {PHOTO_LIBRARY}
       </button>
-      <button type="button" class="zl-sheet-entry" style={{ color: css(ACCENT) }} onClick={() => close(CANCEL)}>
+      <button type="button" class="zl-sheet-entry" style={{ color: ACCENT_ON_WHITE }} onClick={() => close(CANCEL)}>
         {CANCEL}
       </button>
     </div>

@@ -37,7 +37,7 @@ import {
   isEntryEnabled,
 } from './zl_form_rules';
 import { InputType } from './zl_input_type';
-import { ACCENT, PAGE_BACKGROUND, css } from './zl_screen_colors';
+import { ACCENT_ON_WHITE, PAGE_BACKGROUND, css } from './zl_screen_colors';
 import './zl_creator_apply_screen.css';
 
 export { ApplyType, applyTypeOf } from './zl_apply_type';
@@ -283,7 +283,7 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
     const current = this._applyInfo[field];
     const initialIndex = Math.max(0, current === null ? 0 : items.indexOf(current));
     const confirm = (
-      <span class="zl-picker-confirm" style={{ color: css(ACCENT) }}>
+      <span class="zl-picker-confirm" style={{ color: ACCENT_ON_WHITE }}>
         确定
       </span>
     );

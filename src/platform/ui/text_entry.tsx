@@ -23,8 +23,10 @@ export interface TextEntryProps {
 
 type EntryElement = HTMLInputElement | HTMLTextAreaElement;
 
-// Line height of the entries' CSS, plus the vertical padding of a multi-line entry.
+// Line height of the entries' CSS at the standard root size (it is drawn in rem, so it grows
+// with a host's larger text setting), plus the vertical padding of a multi-line entry.
 const LINE_HEIGHT = 20;
+const ROOT_FONT_SIZE = 16;
 const MULTILINE_PADDING = 10;
 
 /**
@@ -91,7 +93,7 @@ export class TextEntry extends Component<TextEntryProps> {
       class: p.multiline ? 'zl-text-entry zl-text-entry-multi' : 'zl-text-entry',
       // A multi-line entry fills its box and scrolls inside past its last line; sizing it
       // from CSS alone keeps every redraw free of layout reads.
-      style: { color: p.textColor, maxHeight: p.multiline && p.maxLines ? `${p.maxLines * LINE_HEIGHT + MULTILINE_PADDING}px` : undefined },
+      style: { color: p.textColor, maxHeight: p.multiline && p.maxLines ? `calc(${(p.maxLines * LINE_HEIGHT) / ROOT_FONT_SIZE}rem + ${MULTILINE_PADDING}px)` : undefined },
       placeholder: p.hint,
       readOnly: !p.enabled,
       tabIndex: p.enabled ? 0 : -1,

@@ -27,6 +27,10 @@ const IDLE_SETTLE_MS = 100;
 // is taken as at rest anyway, so that a lost scrollend cannot swallow a confirm.
 const SCROLLEND_SAFETY_MS = 800;
 
+// Text sizes are given at the standard root size and drawn in rem, so that a host's larger
+// text setting (a larger root font size) enlarges them with the rest of the page.
+const ROOT_FONT_SIZE = 16;
+
 /** The text size of an item, by its length in UTF-16 code units. */
 export function wheelItemFontSize(text: string): number {
   const length = text.length;
@@ -279,7 +283,7 @@ export class WheelPicker extends Component<WheelPickerProps, WheelPickerState> {
                 class="zl-wheel-item"
                 role="option"
                 aria-selected={index === selected ? 'true' : 'false'}
-                style={{ fontSize: `${wheelItemFontSize(text)}px` }}
+                style={{ fontSize: `${wheelItemFontSize(text) / ROOT_FONT_SIZE}rem` }}
                 onClick={() => this._onItemClick(index)}
               >
                 {text}

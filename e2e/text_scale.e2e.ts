@@ -1,0 +1,73 @@
+import type { FrameLocator, Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openModule, type Opened } from './support/browser';
+import { cutTexts, enlargeText, textSizes } from './support/cut_texts';
+import { formLoaded, row } from './support/form_page';
+import { shoot } from './support/shots';
+import { usePhone } from './support/suite';
+
+const phone = usePhone();
+
+const SHORT = '/apply?apply_type=1';
+
+async function openLoaded(preset: string, route = '/apply'): Promise<Opened> {
+  const opened = await openModule(phone.context, { platform: 'android', preset, route });
+  await formLoaded(opened.module);
+  return opened;
+}
+
+interface ScaledView {
+  name: string;
+  preset: string;
+  route: string;
+  show?(module: FrameLocator): Promise<Locator>;
+}
+
+const SCALED_VIEWS: ScaledView[] = [
+  { name: 'text-scale-full-form', preset: 'notApplied', route: '/apply' },
+  {
+    name: 'text-scale-full-form-end',
+    preset: 'notApplied',
+    route: '/apply',
+    async show(module) {
+      // The scroller has no role of its own.
+      const scroller = module.locator('.zl-scroll');
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
+      return scroller;
+    },
+  },
+  { name: 'text-scale-under-review', preset: 'underReview', route: '/apply' },
+  { name: 'text-scale-rejected-short', preset: 'rejected72h', route: SHORT },
+  {
+    name: 'text-scale-picker',
+    preset: 'notApplied',
+    route: '/apply',
+    async show(module) {
+      await row(module, 'content').getByRole('button').tap();
+      return module.getByRole('dialog', { name: '内容方向' });
+    },
+  },
+  {
+    name: 'text-scale-avatar-sheet',
+    preset: 'notApplied',
+    route: '/apply',
+    async show(module) {
+      await module.getByRole('button', { name: '更换头像' }).tap();
+      return module.getByRole('dialog');
+    },
+  },
+];
+
+describe('a text scale of 130 %', () => {
+  it.each(SCALED_VIEWS.map((v) => [v.name, v] as const))('leaves no label cut in %s', async (_name, view) => {
+    const opened = await openLoaded(view.preset, view.route);
+    const modal = await view.show?.(opened.module);
+    if (modal) await expect.poll(() => modal.evaluate((el) => el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running'))).toBe(true);
+    const standard = await textSizes(opened);
+    await enlargeText(opened);
+    // Every text follows the setting, so the check below is made at the size the person asked for.
+    expect((await textSizes(opened)).map((size, i) => Number((size / standard[i]).toFixed(2)))).toEqual(standard.map(() => 1.3));
+    await shoot(opened.page, view.name);
+    expect(await cutTexts(opened)).toEqual([]);
+  });
+});

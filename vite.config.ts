@@ -2,8 +2,10 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build, defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import { transform } from 'esbuild';
+import { minify } from 'terser';
 import { fileURLToPath } from 'node:url';
 import { devHostPlugin } from './host/server/dev_host_plugin';
+import { firstFramePlugin } from './scripts/first_frame/plugin';
 import { versionFile } from './scripts/release/version_info';
 
 const PROJECT_ROOT = fileURLToPath(new URL('.', import.meta.url));
@@ -45,6 +47,23 @@ function manglePrivateMembers(): Plugin {
     async renderChunk(code) {
       const result = await transform(code, { mangleProps: /^_[a-zA-Z]/, minify: true, target: 'es2020', charset: 'utf8' });
       return { code: result.code, map: null };
+    },
+  };
+}
+
+// Terser's compressor folds more than esbuild's minifier (about half a kB of gzip here). It runs
+// once the chunks are final: Vite prints every chunk again after the plugins' renderChunk.
+function compressScripts(): Plugin {
+  return {
+    name: 'zl-compress-scripts',
+    apply: 'build',
+    async generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        const result = await minify(chunk.code, { ecma: 2020, compress: { passes: 1 }, mangle: true, format: { ascii_only: false } });
+        if (result.code === undefined) throw new Error(`terser returned no code for ${chunk.fileName}`);
+        chunk.code = result.code;
+      }
     },
   };
 }
@@ -106,6 +125,15 @@ function conformancePage(): Plugin {
 
 export default defineConfig({
   ...pageBuild('index.html', 'dist', true),
-  plugins: [contentSecurityPolicy(), classicScript(), manglePrivateMembers(), versionFile(PROJECT_ROOT), conformancePage(), devHostPlugin()],
+  plugins: [
+    contentSecurityPolicy(),
+    classicScript(),
+    firstFramePlugin(versionDefine),
+    manglePrivateMembers(),
+    compressScripts(),
+    versionFile(PROJECT_ROOT),
+    conformancePage(),
+    devHostPlugin(),
+  ],
   server: { port: 5173, strictPort: false },
 });

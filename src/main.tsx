@@ -1,6 +1,7 @@
 import { Component, render } from 'preact';
-import { LoadingOverlayHost } from './platform/ui/loading_overlay';
+import { EasyLoading, LoadingOverlayHost } from './platform/ui/loading_overlay';
 import { Router } from './platform/router';
+import { mediaMetrics } from './platform/media';
 import { hostRouteSource } from './platform/route_source';
 import { ZLRouteParser } from './navigator/zlroute_information_parser';
 import { ZLRouteDelegate, type ScreenPageBuilder } from './navigator/zlroute_delegate';
@@ -51,6 +52,16 @@ export class ZLFlutterApp extends Component {
 export function main(): void {
   const root = document.getElementById('app');
   if (!root) throw new Error('index.html must hold an element with id "app" for the module to start in.');
+  // Reading the window's size lays the page out. Before the module has written anything, that
+  // layout is the first frame's own, which the page needs anyway; read after the first writes,
+  // it would lay the page out once more.
+  mediaMetrics();
+  // The built page already shows the first frame, spinner included, drawn at build time; the
+  // screen's load starts by showing the spinner anyway. Showing it now lets the first render keep
+  // the spinner that is on screen instead of taking it down and fading it in again.
+  EasyLoading.show();
+  // `render` over the existing markup keeps its elements and sets every attribute the launch
+  // decides (mode, safe area, window size); `hydrate` would keep the build's attributes.
   render(<ZLFlutterApp />, root);
 }
 

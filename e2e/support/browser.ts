@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Frame, type FrameLocator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Frame, type FrameLocator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import type { Answer } from '../../host/answers';
 import type { HostMethod } from '../../host/channels';
@@ -16,9 +16,10 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone: 390 by 844 at 3x with touch. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
+/** A phone: 390 by 844 at 3x with touch; `options` adds to it (e.g. no script). */
+export function phoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
+    ...options,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,

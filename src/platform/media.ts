@@ -123,7 +123,11 @@ export class MediaMetricsSource {
     };
   }
 
-  /** The insets the engine gives CSS, read off an invisible element padded by them. */
+  /**
+   * The insets the engine gives CSS, read off an invisible element that holds them in custom
+   * properties: the engine resolves env() in a custom property's computed value, which takes a
+   * style update only. Reading a padding would lay the whole page out.
+   */
   private _cssSafeArea(): EdgeInsets {
     const doc = this._win.document;
     // Typed as always there, but a document still being parsed has no body yet.
@@ -132,26 +136,23 @@ export class MediaMetricsSource {
     if (this._probe === null) {
       const probe = doc.createElement('div');
       probe.setAttribute('aria-hidden', 'true');
-      const style = probe.style;
-      style.position = 'fixed';
-      style.left = '0';
-      style.top = '0';
-      style.width = '0';
-      style.height = '0';
-      style.visibility = 'hidden';
-      style.pointerEvents = 'none';
-      for (const side of SIDES) style.setProperty(`padding-${side}`, `env(safe-area-inset-${side}, 0px)`);
+      probe.style.display = 'none';
+      for (const side of SIDES) probe.style.setProperty(probeProperty(side), `env(safe-area-inset-${side}, 0px)`);
       this._probe = probe;
     }
     if (!this._probe.isConnected) parent.appendChild(this._probe);
     const computed = this._win.getComputedStyle(this._probe);
     return {
-      top: pixels(computed.paddingTop),
-      right: pixels(computed.paddingRight),
-      bottom: pixels(computed.paddingBottom),
-      left: pixels(computed.paddingLeft),
+      top: pixels(computed.getPropertyValue(probeProperty('top'))),
+      right: pixels(computed.getPropertyValue(probeProperty('right'))),
+      bottom: pixels(computed.getPropertyValue(probeProperty('bottom'))),
+      left: pixels(computed.getPropertyValue(probeProperty('left'))),
     };
   }
+}
+
+function probeProperty(side: (typeof SIDES)[number]): string {
+  return `--zl-probe-inset-${side}`;
 }
 
 function isEditing(doc: Document): boolean {
@@ -179,6 +180,11 @@ let shared: MediaMetricsSource | null = null;
 function source(): MediaMetricsSource {
   shared ??= new MediaMetricsSource(window, launchParams().safeArea);
   return shared;
+}
+
+/** Makes the next reading measure the window again, for code that draws the module in another window. */
+export function resetMediaMetricsForTesting(): void {
+  shared = null;
 }
 
 export function mediaMetrics(): MediaMetrics {

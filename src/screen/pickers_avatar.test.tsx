@@ -2,6 +2,7 @@ import { cleanup, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EasyLoading } from '../platform/ui/loading_overlay';
 import { LISTS, openScreen, ui } from './testing/screen_harness';
+import { ZLCreatorApplyScreenState } from './zl_creator_apply_screen';
 
 afterEach(() => {
   cleanup();
@@ -59,5 +60,19 @@ describe('the full mode record', () => {
     ui.applyButton().click();
     await waitFor(() => expect(submitted(host)).toBeDefined());
     expect(submitted(host)).toMatchObject({ icon: 'https://cdn.example.com/a.png', nickname: '小明说电影', introduction: '热爱电影的解说员' });
+  });
+});
+
+describe('a modal over the form', () => {
+  // The form under a modal layer does not change; redrawing it would be work on every tap.
+  it.each([
+    ['the wheel picker', () => ui.choice('content').click(), () => ui.hasPicker()],
+    ['the avatar source sheet', () => screen.getByRole('button', { name: '更换头像' }).click(), () => screen.queryByRole('button', { name: '拍一张' }) !== null],
+  ])('%s opens without the form being drawn again', async (_name, open, isOpen) => {
+    await openScreen({ route: '/apply', record: { status: 0 } });
+    const renders = vi.spyOn(ZLCreatorApplyScreenState.prototype, 'render');
+    open();
+    await waitFor(() => expect(isOpen()).toBe(true));
+    expect(renders).not.toHaveBeenCalled();
   });
 });

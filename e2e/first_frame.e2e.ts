@@ -1,0 +1,134 @@
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PROJECT_ROOT } from '../bench/bundle';
+import { launchBrowser, phoneContext } from './support/browser';
+
+// The built page draws its first frame before its script runs; the module then takes that frame
+// over. Checked on the shipped build (dist/), loaded from file:// as a WebView loads it.
+const pageUrl = `file://${join(PROJECT_ROOT, 'dist')}/index.html`;
+const SHARED_ROWS = ['content', 'direction', 'source', 'link', 'invitorID'];
+
+// A host that takes every call and answers none: the screen stays in its load, under the spinner.
+const SILENT_HOST = `(() => {
+  window.hostCalls = [];
+  const postMessage = (text) => window.hostCalls.push(JSON.parse(text).method);
+  window.webkit = { messageHandlers: { zlbridge: { postMessage } } };
+  window.zlbridgeAndroid = { postMessage };
+  window.layoutShift = 0;
+  new PerformanceObserver((list) => { for (const entry of list.getEntries()) window.layoutShift += entry.value; })
+    .observe({ type: 'layout-shift', buffered: true });
+})();`;
+
+interface Drawn {
+  boxes: Record<string, { x: number; y: number; width: number; height: number } | null>;
+  looks: Record<string, string>;
+}
+
+/** Where the frame's parts are and how they look. */
+async function drawn(page: Page): Promise<Drawn> {
+  const parts: Record<string, string> = {
+    title: '.zl-title-bar',
+    heading: 'h1',
+    spinner: '[role=progressbar]',
+    ...Object.fromEntries(
+      SHARED_ROWS.flatMap((row) => [
+        [row, `[data-row="${row}"]`],
+        [`${row} box`, `[data-row="${row}"] .zl-box`],
+      ]),
+    ),
+  };
+  const boxes: Drawn['boxes'] = {};
+  const looks: Drawn['looks'] = {};
+  for (const [name, selector] of Object.entries(parts)) {
+    const element = page.locator(selector).first();
+    boxes[name] = await element.boundingBox();
+    looks[name] = await element.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return [style.color, style.backgroundColor, style.paddingTop, style.pointerEvents].join(' ');
+    });
+  }
+  return { boxes, looks };
+}
+
+async function takenOver(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { hostCalls: string[] }).hostCalls.includes('userApplyInfo'));
+  expect(await page.locator('[data-zl-first-frame]').count()).toBe(0);
+  // Two frames: the takeover's frame has been drawn and any shift it caused reported.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+let browser: Browser;
+let staticFrame: Drawn;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  const context = await phoneContext(browser, { javaScriptEnabled: false });
+  const page = await context.newPage();
+  await page.goto(pageUrl);
+  staticFrame = await drawn(page);
+  await context.close();
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('the first frame', () => {
+  it('is drawn without the script, under the page policy: title, the rows every mode shows, the spinner', async () => {
+    const context = await phoneContext(browser, { javaScriptEnabled: false });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+    await page.goto(pageUrl);
+    await expect.poll(() => page.getByRole('heading', { name: '合伙人认证' }).isVisible()).toBe(true);
+    expect(await page.getByRole('progressbar', { name: '加载中' }).isVisible()).toBe(true);
+    for (const row of SHARED_ROWS) expect(await page.locator(`[data-row="${row}"]`).isVisible(), row).toBe(true);
+    // The rows' colours come through the policy, which refuses style attributes in markup.
+    expect(await page.locator('[data-row="content"] .zl-box').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(255, 255, 255, 0.098)');
+    // Text typed before the module has taken over would be lost to the takeover.
+    expect(await page.locator('[data-row="link"] textarea').evaluate((el) => (el as HTMLTextAreaElement).readOnly)).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ['the short mode on iOS', '?platform=ios#/apply?apply_type=1'],
+    ['the full mode on Android', '?platform=android#/apply'],
+  ])('is taken over in %s without anything it drew moving or changing', async (_name, launch) => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.addInitScript({ content: SILENT_HOST });
+    await page.goto(pageUrl + launch);
+    await takenOver(page);
+    expect(await drawn(page)).toEqual(staticFrame);
+    expect(await page.evaluate(() => (window as unknown as { layoutShift: number }).layoutShift)).toBe(0);
+    // Entries take text again once the module owns them.
+    expect(await page.locator('[data-row="link"] textarea').evaluate((el) => (el as HTMLTextAreaElement).readOnly)).toBe(false);
+    await context.close();
+  });
+
+  it('gives way to what the launch decides: the safe area the host passes', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.addInitScript({ content: SILENT_HOST });
+    await page.goto(`${pageUrl}?platform=ios&safeArea=47,0,34,0#/apply?apply_type=1`);
+    await takenOver(page);
+    expect(await page.locator('.zl-title-bar').evaluate((el) => getComputedStyle(el).paddingTop)).toBe('47px');
+    expect(await page.locator('.zl-apply-band').count()).toBe(1);
+    await context.close();
+  });
+
+  it("takes a notched phone's insets from the engine, in the frame and in the module alike", async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } });
+    await page.addInitScript({ content: SILENT_HOST });
+    await page.goto(`${pageUrl}?platform=ios#/apply?apply_type=1`);
+    await takenOver(page);
+    expect(await page.locator('.zl-title-bar').evaluate((el) => getComputedStyle(el).paddingTop)).toBe('47px');
+    expect(await page.evaluate(() => (window as unknown as { layoutShift: number }).layoutShift)).toBe(0);
+    await context.close();
+  });
+});

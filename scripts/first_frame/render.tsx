@@ -1,0 +1,120 @@
+// The module's first frame, drawn at build time by the module's own components so that the page
+// shows it before the script has run. Loaded through Vite's SSR loader by the build (plugin.ts).
+//
+// What the launch decides is not known here: the mode (from the route), the safe area and the
+// window's size. The frame keeps what every launch draws alike, and leaves out the rest for the
+// module to add when it takes over, below everything already drawn, so that nothing moves.
+import { Window } from 'happy-dom';
+import { renderToString } from 'preact-render-to-string';
+
+export interface FirstFrame {
+  /** The markup that goes inside the page's root element. */
+  markup: string;
+  /** Rules that draw the frame until the module takes over (see `styleRules`). */
+  css: string;
+}
+
+/** Marks an element whose look until the takeover comes from a first-frame rule. */
+export const FRAME_STYLE_ATTRIBUTE = 'data-zl-first-frame';
+
+// Every launch draws the mode's own rows in the place the short mode keeps for them; the modes
+// agree on the rows above.
+const LAUNCH_ROUTES = ['/', '/apply?apply_type=1'];
+
+// The title bar is padded by the top inset, which the module reads from the engine's
+// env(safe-area-inset-top) when the host gives none; the frame asks the engine directly.
+const TITLE_BAR_RULE = 'padding-top: env(safe-area-inset-top, 0px); height: calc(44px + env(safe-area-inset-top, 0px))';
+
+export async function renderFirstFrame(): Promise<FirstFrame> {
+  const drawn = [];
+  for (const route of LAUNCH_ROUTES) drawn.push(await renderAt(route));
+  const doc = drawn[0].document;
+  const frame = doc.createElement('div');
+  frame.innerHTML = drawn[0].markup;
+  const other = doc.createElement('div');
+  other.innerHTML = drawn[1].markup;
+  keepCommonRows(frame, other);
+  // Placed from the window's height, which only the launch knows.
+  for (const band of frame.querySelectorAll('.zl-apply-band')) band.remove();
+  // Until the module takes over, text typed into an entry would be lost: the takeover seeds
+  // every entry afresh. The takeover removes the attribute.
+  for (const entry of frame.querySelectorAll('input, textarea')) entry.setAttribute('readonly', '');
+  const css = [rootRule(drawn[0].rootStyle), ...styleRules(frame)].join('\n');
+  return { markup: frame.innerHTML, css };
+}
+
+/** Drops the column's rows from the first one on which the launches differ. */
+function keepCommonRows(frame: Element, other: Element): void {
+  const column = frame.querySelector('.zl-column');
+  const otherColumn = other.querySelector('.zl-column');
+  if (!column || !otherColumn) throw new Error('first frame: the screen drew no .zl-column to take the rows from');
+  const rows = [...column.children];
+  const otherRows = [...otherColumn.children];
+  const firstDifferent = rows.findIndex((row, index) => otherRows[index]?.outerHTML !== row.outerHTML);
+  if (firstDifferent === 0) throw new Error('first frame: the launches share no row');
+  if (firstDifferent > 0) for (const row of rows.slice(firstDifferent)) row.remove();
+}
+
+/**
+ * The page's policy refuses style attributes in markup; the module sets its inline styles from
+ * script, which the policy allows. So each style attribute becomes a rule on a marker attribute.
+ * Taking the frame over, the module sets the inline style and removes the marker, which it
+ * does not render, in the same pass: the look never changes hands in between.
+ */
+function styleRules(frame: Element): string[] {
+  const rules = new Map<string, number>();
+  for (const element of frame.querySelectorAll('[style]')) {
+    const style = element.classList.contains('zl-title-bar') ? TITLE_BAR_RULE : element.getAttribute('style')!;
+    let id = rules.get(style);
+    if (id === undefined) {
+      id = rules.size;
+      rules.set(style, id);
+    }
+    element.removeAttribute('style');
+    element.setAttribute(FRAME_STYLE_ATTRIBUTE, String(id));
+  }
+  // The id lifts a rule above the stylesheets' class rules, as an inline style would be.
+  return [...rules].map(([style, id]) => `#app [${FRAME_STYLE_ATTRIBUTE}="${id}"] { ${style} }`);
+}
+
+function rootRule(style: string): string {
+  return `:root { ${style} }`;
+}
+
+interface Drawn {
+  markup: string;
+  rootStyle: string;
+  document: Document;
+}
+
+async function renderAt(route: string): Promise<Drawn> {
+  const win = new Window({ url: `https://first-frame.invalid/index.html#${route}`, width: 390, height: 844 });
+  const globals = globalThis as unknown as Record<string, unknown>;
+  const saved = { window: globals.window, document: globals.document };
+  globals.window = win;
+  globals.document = win.document;
+  const log = console.log;
+  // The components' diagnostics are for the app's console, not the build's.
+  console.log = () => undefined;
+  try {
+    // Fresh modules per launch: the launch parameters and media metrics are read once per run.
+    const { resetLaunchParamsForTesting } = await import('../../src/platform/launch');
+    resetLaunchParamsForTesting();
+    const { resetMediaMetricsForTesting } = await import('../../src/platform/media');
+    resetMediaMetricsForTesting();
+    const { EasyLoading } = await import('../../src/platform/ui/loading_overlay');
+    const { ZLFlutterApp } = await import('../../src/main');
+    // The load the screen starts with shows the spinner; the first frame shows it too.
+    EasyLoading.show();
+    try {
+      const markup = renderToString(<ZLFlutterApp />);
+      return { markup, rootStyle: win.document.documentElement.getAttribute('style') ?? '', document: win.document as unknown as Document };
+    } finally {
+      EasyLoading.dismiss();
+    }
+  } finally {
+    console.log = log;
+    globals.window = saved.window;
+    globals.document = saved.document;
+  }
+}

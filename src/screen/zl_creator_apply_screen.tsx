@@ -24,7 +24,7 @@ import { decodeStatus, isEditableStatus, type ApplyStatus } from './zl_apply_sta
 import { ApplyType } from './zl_apply_type';
 import { AvatarView, showAvatarSourceSheet, TAKE_PHOTO } from './zl_avatar_view';
 import { ROWS, type ChoiceField, type ChoiceRowType, type TextRowType } from './zl_form_row_table';
-import { ChoiceRowView, HiddenRow, TextRowView, type RowLook } from './zl_form_rows';
+import { ChoiceExpansion, ChoiceRowView, HiddenRow, TextRowView, type RowLook } from './zl_form_rows';
 import {
   applyButtonContent,
   choiceLabels,
@@ -77,7 +77,7 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
 
   private _mounted = false;
   // The choice row whose picker is open, for assistive technology.
-  private _expandedChoice: ChoiceRowType | null = null;
+  private readonly _expansion = new ChoiceExpansion();
   private _metrics: MediaMetrics = mediaMetrics();
   private _stopMetrics: (() => void) | null = null;
 
@@ -232,7 +232,7 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
   }
 
   private _createArrowInputStack(type: ChoiceRowType, onTap: () => void): VNode {
-    return <ChoiceRowView type={type} look={this._lookOf(type)} expanded={this._expandedChoice === type} opensNothing={!this._editable} onTap={onTap} />;
+    return <ChoiceRowView type={type} look={this._lookOf(type)} expansion={this._expansion} opensNothing={!this._editable} onTap={onTap} />;
   }
 
   private _createInputStack(type: TextRowType): VNode {
@@ -295,12 +295,10 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
       </span>
     );
     const picked = showWheelPicker(this.context, { items, initialIndex, confirm, label: pickerLabel });
-    this._setState(() => (this._expandedChoice = type));
+    this._expansion.row = type;
     void picked.then((index) => {
-      this._setState(() => {
-        this._expandedChoice = null;
-        if (index !== undefined) this._applyInfo[field] = items[index];
-      });
+      this._expansion.row = null;
+      if (index !== undefined) this._setState(() => (this._applyInfo[field] = items[index]));
     });
   }
 

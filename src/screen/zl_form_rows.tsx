@@ -1,4 +1,5 @@
-import type { VNode } from 'preact';
+import { Component, type VNode } from 'preact';
+import { ChangeNotifier } from '../platform/change_notifier';
 import { TextEntry } from '../platform/ui/text_entry';
 import { InputType } from './zl_input_type';
 import { ROWS, type ChoiceRowType, type TextRow, type TextRowType } from './zl_form_row_table';
@@ -29,39 +30,69 @@ export function RowTitle({ type, color }: { type: InputType; color: number }): V
   );
 }
 
+/**
+ * Which choice row has its picker open. Only the rows redraw when it changes: the form under a
+ * modal layer stays as it is, and redrawing all of it would be work on every tap.
+ */
+export class ChoiceExpansion extends ChangeNotifier {
+  private _row: ChoiceRowType | null = null;
+
+  get row(): ChoiceRowType | null {
+    return this._row;
+  }
+
+  set row(row: ChoiceRowType | null) {
+    if (row === this._row) return;
+    this._row = row;
+    this.notifyListeners();
+  }
+}
+
 export interface ChoiceRowViewProps {
   type: ChoiceRowType;
   look: RowLook;
-  /** Whether the row's picker is open now. */
-  expanded: boolean;
+  /** Says whether the row's picker is open now. */
+  expansion: ChoiceExpansion;
   /** The tap is still taken, but opens nothing in this status. */
   opensNothing: boolean;
   onTap(): void;
 }
 
-export function ChoiceRowView(props: ChoiceRowViewProps): VNode {
-  const { type, look } = props;
-  return (
-    <section class="zl-row" data-row={InputType[type]}>
-      <RowTitle type={type} color={look.titleColor} />
-      <button
-        type="button"
-        class="zl-box zl-choice"
-        // Named by the row's title too: the shown text alone ("游戏") says nothing of what it answers.
-        aria-label={`${ROWS[type].label}${look.text}`}
-        aria-haspopup="listbox"
-        aria-expanded={props.expanded}
-        aria-disabled={props.opensNothing ? true : undefined}
-        style={{ height: '36px', background: css(BOX_FILL) }}
-        onClick={props.onTap}
-      >
-        <span class="zl-choice-text" style={{ color: css(look.textColor) }}>
-          {look.text}
-        </span>
-        <img class="zl-choice-arrow" src={`${IMAGES}ombrell_icon_down_normal.png`} alt="" />
-      </button>
-    </section>
-  );
+export class ChoiceRowView extends Component<ChoiceRowViewProps> {
+  private readonly _redraw = () => this.forceUpdate();
+
+  override componentDidMount(): void {
+    this.props.expansion.addListener(this._redraw);
+  }
+
+  override componentWillUnmount(): void {
+    this.props.expansion.removeListener(this._redraw);
+  }
+
+  override render(): VNode {
+    const { type, look, expansion } = this.props;
+    return (
+      <section class="zl-row" data-row={InputType[type]}>
+        <RowTitle type={type} color={look.titleColor} />
+        <button
+          type="button"
+          class="zl-box zl-choice"
+          // Named by the row's title too: the shown text alone ("游戏") says nothing of what it answers.
+          aria-label={`${ROWS[type].label}${look.text}`}
+          aria-haspopup="listbox"
+          aria-expanded={expansion.row === type}
+          aria-disabled={this.props.opensNothing ? true : undefined}
+          style={{ height: '36px', background: css(BOX_FILL) }}
+          onClick={this.props.onTap}
+        >
+          <span class="zl-choice-text" style={{ color: css(look.textColor) }}>
+            {look.text}
+          </span>
+          <img class="zl-choice-arrow" src={`${IMAGES}ombrell_icon_down_normal.png`} alt="" />
+        </button>
+      </section>
+    );
+  }
 }
 
 export interface TextRowViewProps {

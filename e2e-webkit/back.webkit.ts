@@ -7,7 +7,7 @@ const phone = useWebKitPhone();
 
 // [what is open, preset, how it is opened, its role, its name]
 const LAYERS: Array<[string, string, (driver: WebDriver) => Promise<void>, Role, string]> = [
-  ['the picker', 'notApplied', async (driver) => (await byRole(driver, 'button', '请选择您的视频内容方向')).click(), 'dialog', '内容方向'],
+  ['the picker', 'notApplied', async (driver) => (await byRole(driver, 'button', '内容方向：请选择您的视频内容方向')).click(), 'dialog', '内容方向'],
   [
     'the avatar sheet',
     'notApplied',

@@ -8,7 +8,7 @@ const phone = useWebKitPhone();
 const ACCENT = [32, 211, 146, 255];
 
 async function openContentPicker(driver: WebDriver): Promise<{ picker: WebElement; wheel: WebElement }> {
-  await (await byRole(driver, 'button', '请选择您的视频内容方向')).click();
+  await (await byRole(driver, 'button', '内容方向：请选择您的视频内容方向')).click();
   const picker = await byRole(driver, 'dialog', '内容方向');
   // Slid fully up: the panel's top is the header and wheel above the screen's bottom.
   await expect.poll(async () => (await boxOf(driver, picker)).y).toBe(844 - 44 - 220);

@@ -282,7 +282,9 @@ describe('the wheel pickers', () => {
     const opened = await openLoaded(options);
     const { module } = opened;
     for (const name of ['content', 'direction', 'source'] as const) {
-      await row(module, name).getByRole('button').tap();
+      // Forced: a locked row tells assistive technology that it opens nothing (aria-disabled), which
+      // Playwright takes for a disabled control; a user sees no such thing and taps it all the same.
+      await row(module, name).getByRole('button').tap({ force: true });
       await afterTwoFrames(opened);
       expect(await module.getByRole('dialog').count(), name).toBe(0);
     }
@@ -350,7 +352,7 @@ describe('the text entries', () => {
   it.each([
     ['nickname', 'Vimora号昵称：', '一二三四五六七八九十', '壹'],
     ['introduction', '个性签名：', '热爱生活记录美好瞬间热爱生活记录美好瞬间热爱生活记录美好瞬间', '！'],
-  ] as const)('in the %s row shows the limit toast at the limit and cuts what goes beyond it', async (_label, name, full, extra) => {
+  ] as const)('in the %s row shows the limit toast at the limit and cuts what goes beyond it, without a toast per refused key', async (_label, name, full, extra) => {
     const { page, module } = await openLoaded({ preset: 'notApplied' });
     const entry = module.getByRole('textbox', { name, exact: true });
     await entry.tap();
@@ -359,8 +361,15 @@ describe('the text entries', () => {
     expect(await devHost(page, (host) => host.calls('zlToast').length)).toBe(0);
     await entry.pressSequentially(full.slice(-1));
     await expect.poll(() => page.getByTestId('toast').textContent()).toBe('输入已超过上限');
-    await entry.pressSequentially(extra);
+    await expect.poll(() => devHost(page, (host) => host.calls('zlToast').length)).toBe(1);
+    await devHost(page, (host) => host.clearLog());
+    await entry.pressSequentially(extra.repeat(5));
     await expect.poll(() => entry.inputValue()).toBe(full);
+    // A tap on a label redraws the form; its console line comes after anything the refused keys sent.
+    await module.getByText(name, { exact: true }).tap();
+    await expect.poll(async () => (await consoleLines(page)).some((line) => line.startsWith('_createApplyButton'))).toBe(true);
+    expect(await devHost(page, (host) => host.calls('zlToast').length)).toBe(0);
+    expect((await consoleLines(page)).filter((line) => line.startsWith('kvt'))).toEqual([]);
   });
 
   it('keeps the focus out of a nickname the record already has, while the inviter row takes it', async () => {
@@ -376,6 +385,20 @@ describe('the text entries', () => {
     const inviter = module.getByRole('textbox', { name: '邀请人UID：' });
     await inviter.tap();
     await expect.poll(() => inviter.evaluate((el) => el.ownerDocument.activeElement === el)).toBe(true);
+  });
+});
+
+describe('a tap on an entry that takes no input', () => {
+  it.each(['邀请人UID：', '个性签名：'])('is a tap on the page: the focused %s entry lets go, so the keyboard closes', async (focusable) => {
+    const { module } = await openLoaded({ preset: 'mayApply4' });
+    const focused = module.getByRole('textbox', { name: focusable, exact: true });
+    await focused.tap();
+    await expect.poll(() => focused.evaluate((el) => el.ownerDocument.activeElement === el)).toBe(true);
+    // The nickname the record already has is locked; forced: a user cannot see that it takes no input.
+    const nickname = module.getByRole('textbox', { name: 'Vimora号昵称：' });
+    await nickname.tap({ force: true });
+    await expect.poll(() => focused.evaluate((el) => el.ownerDocument.activeElement === el)).toBe(false);
+    expect(await nickname.evaluate((el) => el.ownerDocument.activeElement === el)).toBe(false);
   });
 });
 
@@ -474,6 +497,49 @@ describe('the avatar', () => {
     await expect.poll(() => page.getByTestId('toast').textContent()).toBe('请上传头像,或等待头像上传完成。');
     expect(await devHost(page, (host) => host.calls('userApply').length)).toBe(0);
     await expectLocalPicture(module);
+  });
+});
+
+/** What a press could change on a control: its paint, not its place. */
+const paintOf = (control: Locator) =>
+  control.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return [style.backgroundColor, style.color, style.opacity, style.filter, style.boxShadow, style.outlineStyle];
+  });
+
+/** The control's paint while a pointer is held down on it, next to its paint under the same pointer at rest. */
+async function paintWhilePressed(page: Page, control: Locator): Promise<{ resting: string[]; pressed: string[] }> {
+  const box = (await control.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const resting = await paintOf(control);
+  await page.mouse.down();
+  const pressed = await paintOf(control);
+  // Let go above the title bar, off every control, so that the press ends without a tap.
+  await page.mouse.move(195, 10);
+  await page.mouse.up();
+  return { resting, pressed };
+}
+
+describe('no press highlight', () => {
+  it('leaves the avatar sheet entries as they were while pressed', async () => {
+    const { page, module } = await openLoaded({ preset: 'notApplied' });
+    await module.getByRole('button', { name: '更换头像' }).tap();
+    const sheet = module.getByRole('dialog');
+    for (const entry of ['拍一张', '从手机相册选择', '取消']) {
+      const button = sheet.getByRole('button', { name: entry });
+      await expect.poll(() => button.isVisible()).toBe(true);
+      const { resting, pressed } = await paintWhilePressed(page, button);
+      expect(pressed, entry).toEqual(resting);
+    }
+  });
+
+  it('leaves the picker buttons as they were while pressed', async () => {
+    const { page, module } = await openLoaded({ preset: 'notApplied' });
+    const picker = await openPicker(module, 'content');
+    for (const name of ['取消', '确定']) {
+      const { resting, pressed } = await paintWhilePressed(page, picker.getByRole('button', { name }));
+      expect(pressed, name).toEqual(resting);
+    }
   });
 });
 

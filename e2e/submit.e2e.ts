@@ -226,6 +226,30 @@ describe('the agreement row', () => {
     expect((await consoleLines(page)).filter((line) => line.startsWith('setAgreementSelected'))).toEqual([]);
   });
 
+  it('toggles the check box, opening no page, for taps on the blank end of the sentence\'s last line', async () => {
+    const opened = await openModule(phone.context, { platform: 'android', route: SHORT, preset: 'notApplied' });
+    const { page, module } = opened;
+    await formReady(opened);
+    const sentence = module.getByText(/我已阅读并同意.*和/);
+    // The last line's text ends before the sentence's box does; what lies between is blank.
+    const blank = await sentence.evaluate((el) => {
+      const range = el.ownerDocument.createRange();
+      range.selectNodeContents(el);
+      const lines = [...range.getClientRects()];
+      const last = lines.reduce((a, b) => (b.bottom > a.bottom || (b.bottom === a.bottom && b.right > a.right) ? b : a));
+      const box = el.getBoundingClientRect();
+      return { from: last.right - box.left, to: box.width, y: (last.top + last.bottom) / 2 - box.top, lines: new Set(lines.map((r) => r.top)).size };
+    });
+    expect(blank.lines).toBeGreaterThan(1);
+    const points = [blank.from + 4, (blank.from + blank.to) / 2, blank.to - 4];
+    for (const [index, x] of points.entries()) {
+      await sentence.tap({ position: { x, y: blank.y } });
+      await expect.poll(() => agreementCheck(module).getAttribute('aria-checked'), { message: `tap at x ${x}` }).toBe(index % 2 === 0 ? 'true' : 'false');
+    }
+    await twoFrames(opened.moduleFrame());
+    expect(await devHost(page, (host) => host.h5Pages)).toEqual([]);
+  });
+
   it('opens the creator certification agreement for a tap on its title and leaves the check box as it was', async () => {
     const opened = await openModule(phone.context, { platform: 'android', route: SHORT, preset: 'notApplied' });
     const { page, module } = opened;
@@ -263,7 +287,9 @@ describe('the apply button for each status', () => {
     const label = rgba(await module.getByText('内容方向：', { exact: true }).evaluate((el) => getComputedStyle(el).color));
     expect(label).toEqual(dimmed ? [255, 255, 255, 96] : [255, 255, 255, 255]);
 
-    await apply.tap();
+    // Forced where the button tells assistive technology that it does nothing (aria-disabled), which
+    // Playwright takes for a disabled control: a user sees no such thing and taps it all the same.
+    await apply.tap({ force: true });
     await twoFrames(opened.moduleFrame());
     expect(await finishAlert(module).count()).toBe(opensAlert ? 1 : 0);
     expect(await effects(page)).toEqual({ submissions: 0, toasts: 0, pages: 0 });

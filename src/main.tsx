@@ -4,7 +4,7 @@ import { Router } from './platform/router';
 import { hostRouteSource } from './platform/route_source';
 import { ZLRouteParser } from './navigator/zlroute_information_parser';
 import { ZLRouteDelegate, type ScreenPageBuilder } from './navigator/zlroute_delegate';
-import { applyTypeOf, ZLCreatorApplyScreen } from './screen/zl_creator_apply_screen';
+import { ApplyType, applyTypeOf, ZLCreatorApplyScreen } from './screen/zl_creator_apply_screen';
 import { publishScreenColors } from './screen/zl_screen_colors';
 import './main.css';
 
@@ -14,8 +14,9 @@ export const APP_TITLE = 'ZLFlutter';
 export const applyScreenPage: ScreenPageBuilder = (path) => {
   const applyType = applyTypeOf(path);
   return {
-    // A different mode is a different screen: the mode is fixed for the life of a screen.
-    key: `${path.location}|${applyType}`,
+    // The mode alone tells screens apart: it is fixed for the life of a screen, so another mode
+    // needs a new one, while a route that keeps the mode keeps the screen, its typing and its load.
+    key: ApplyType[applyType],
     build: () => <ZLCreatorApplyScreen applyType={applyType} />,
   };
 };

@@ -62,18 +62,18 @@ export async function pickFirst(module: FrameLocator, rowCaption: string, picker
   await expect.poll(() => picker.count()).toBe(0);
 }
 
-/** The three choice rows as they read while empty, with their pickers' names and first items. */
+/** The three choice rows, named by their titles and what they show while empty, with their pickers' names and first items. */
 export const CHOICES = [
-  { row: '请选择您的视频内容方向', picker: '内容方向', first: '美食' },
-  { row: '请选择您的视频创作方向', picker: '创作方向', first: '短视频' },
-  { row: '从哪里了解Tarrow创作', picker: '来源渠道', first: '朋友推荐' },
+  { title: '内容方向：', row: '内容方向：请选择您的视频内容方向', picker: '内容方向', first: '美食' },
+  { title: '创作方向：', row: '创作方向：请选择您的视频创作方向', picker: '创作方向', first: '短视频' },
+  { title: '来源渠道：', row: '来源渠道：从哪里了解Tarrow创作', picker: '来源渠道', first: '朋友推荐' },
 ] as const;
 
 /** Picks the first item of every choice row, as a user who confirms without turning the wheel. */
 export async function pickAllFirst(module: FrameLocator): Promise<void> {
   for (const choice of CHOICES) {
     await pickFirst(module, choice.row, choice.picker);
-    await expect.poll(() => module.getByRole('button', { name: choice.first, exact: true }).count()).toBe(1);
+    await expect.poll(() => module.getByRole('button', { name: choice.title + choice.first, exact: true }).count()).toBe(1);
   }
 }
 

@@ -90,7 +90,9 @@ export class ZLApplyNetworkChannel {
     const { success } = answer;
     if (typeof success !== 'boolean') throw new TypeError(`uploadAvatar: "success" is not true or false: ${reply}`);
     if (!success) {
-      console.log(printed(answer.error ?? null));
+      // A text is the host's own message: quoting it would put marks in it the host never wrote.
+      const error = answer.error ?? null;
+      console.log(typeof error === 'string' ? error : printed(error));
       return null;
     }
     const icon = answer.icon ?? null;

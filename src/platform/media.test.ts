@@ -9,6 +9,7 @@ interface FakeVisualViewport extends EventTarget {
   width: number;
   height: number;
   offsetTop: number;
+  scale: number;
 }
 
 let visual: FakeVisualViewport;
@@ -18,9 +19,10 @@ function useVisualViewport(value: FakeVisualViewport | null): void {
 }
 
 /** The keyboard opening, closing or the visual viewport scrolling: the engine sends `resize` or `scroll` to it. */
-function moveVisualViewport(height: number, offsetTop = 0, event = 'resize'): void {
+function moveVisualViewport(height: number, offsetTop = 0, event = 'resize', scale = 1): void {
   visual.height = height;
   visual.offsetTop = offsetTop;
+  visual.scale = scale;
   visual.dispatchEvent(new Event(event));
 }
 
@@ -31,7 +33,7 @@ function nextFrame(): Promise<void> {
 beforeEach(() => {
   happyDOM.setURL('http://localhost/index.html#/apply?apply_type=1');
   happyDOM.setViewport({ width: 390, height: 844, devicePixelRatio: 3 });
-  visual = Object.assign(new EventTarget(), { width: 390, height: 844, offsetTop: 0 });
+  visual = Object.assign(new EventTarget(), { width: 390, height: 844, offsetTop: 0, scale: 1 });
   useVisualViewport(visual);
 });
 
@@ -58,15 +60,19 @@ describe('media metrics', () => {
   });
 
   it.each([
-    // label, visual height, visual offset, keyboard inset
-    ['a keyboard under an unscrolled page', 508, 0, 336],
-    ['a keyboard with the visual viewport scrolled up the page', 508, 120, 216],
-    ['a gap too small for any keyboard', 800, 0, 0],
-    ['a visual viewport as tall as the window', 844, 0, 0],
-  ])('reads %s', (_label, height, offsetTop, inset) => {
+    // label, visual height, visual offset, pinch zoom, keyboard inset
+    ['a keyboard under an unscrolled page', 508, 0, 1, 336],
+    ['a keyboard with the visual viewport scrolled up the page', 508, 120, 1, 216],
+    ['a gap too small for any keyboard', 800, 0, 1, 0],
+    ['a visual viewport as tall as the window', 844, 0, 1, 0],
+    // Pinch zoom shrinks the visual viewport too, yet covers nothing.
+    ['a page zoomed in twice', 422, 0, 2, 0],
+    ['a page zoomed in twice and panned down', 422, 300, 2, 0],
+    ['a keyboard under a page zoomed in twice', 254, 0, 2, 336],
+  ])('reads %s', (_label, height, offsetTop, scale, inset) => {
     const media = new MediaMetricsSource(window);
     media.current();
-    moveVisualViewport(height, offsetTop);
+    moveVisualViewport(height, offsetTop, 'resize', scale);
     expect(media.current().viewInsetsBottom).toBe(inset);
   });
 

@@ -16,8 +16,9 @@ export interface MediaMetrics {
 
 export type MediaMetricsListener = (metrics: MediaMetrics) => void;
 
-// With pinch zoom off, the visual viewport is shorter than the layout viewport
-// only while something covers the page's bottom. An on-screen keyboard covers
+// Taken back to the page's own scale (pinch zoom shrinks it without covering
+// anything), the visual viewport is shorter than the layout viewport only
+// while something covers the page's bottom. An on-screen keyboard covers
 // far more than this even as a bare number pad; smaller gaps are a keyboard's
 // accessory bar alone (a hardware keyboard is attached) or fractional viewport
 // heights, and the page should not lay itself out around them.
@@ -111,7 +112,8 @@ export class MediaMetricsSource {
     }
     const fullHeight = this._fullWindow!.height;
     const visual = win.visualViewport;
-    const covered = (fullHeight - height) + (visual ? height - visual.height - visual.offsetTop : 0);
+    const scale = visual?.scale || 1;
+    const covered = (fullHeight - height) + (visual ? height - (visual.height + visual.offsetTop) * scale : 0);
     return {
       width,
       height: fullHeight,

@@ -23,10 +23,14 @@ export function showDialog<T>(context: BuildContext, options: DialogOptions): Pr
   });
 }
 
-/** A modal bottom sheet; `builder` gets the function that closes it with a result. */
-export function showModalBottomSheet<T>(context: BuildContext, builder: (close: (result: T) => void) => ComponentChildren): Promise<T | undefined> {
+/** A modal bottom sheet; `builder` gets the function that closes it with a result. `label` names it for screen readers. */
+export function showModalBottomSheet<T>(context: BuildContext, builder: (close: (result: T) => void) => ComponentChildren, label?: string): Promise<T | undefined> {
   return NavigatorState.of(context).push<T>({
-    build: (pop) => <BottomSheet onDismiss={() => pop()}>{builder((result) => pop(result))}</BottomSheet>,
+    build: (pop) => (
+      <BottomSheet onDismiss={() => pop()} label={label}>
+        {builder((result) => pop(result))}
+      </BottomSheet>
+    ),
   });
 }
 

@@ -26,6 +26,8 @@ export interface ModalRouteSpec {
 interface ModalEntry {
   readonly id: number;
   readonly spec: ModalRouteSpec;
+  /** The key of the page that was on top when the route was pushed; the route lives no longer than it. */
+  readonly page: string | null;
   readonly complete: (result: unknown) => void;
   closing: boolean;
 }
@@ -42,6 +44,10 @@ const MODAL_EXIT_MS = 180;
 const MODAL_EXIT_STYLE = { '--zl-modal-exit': `${MODAL_EXIT_MS}ms` };
 
 let nextModalId = 1;
+
+function pageKeys(pages: NavigatorPage[]): string[] {
+  return pages.map((page, index) => page.key ?? `${index}:${page.name}`);
+}
 
 /** A stack of full-screen pages with modal routes above them. */
 export class NavigatorState extends Component<NavigatorProps, { modals: ModalEntry[] }> {
@@ -69,7 +75,8 @@ export class NavigatorState extends Component<NavigatorProps, { modals: ModalEnt
   /** Shows a modal route; the result arrives when it is popped (undefined when popped without one). */
   push<T>(spec: ModalRouteSpec): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const entry: ModalEntry = { id: nextModalId++, spec, complete: resolve as (result: unknown) => void, closing: false };
+      const page = pageKeys(this.props.pages).at(-1) ?? null;
+      const entry: ModalEntry = { id: nextModalId++, spec, page, complete: resolve as (result: unknown) => void, closing: false };
       this.setState(({ modals }) => ({ modals: [...modals, entry] }));
     });
   }
@@ -111,6 +118,27 @@ export class NavigatorState extends Component<NavigatorProps, { modals: ModalEnt
     this._timers.add(timer);
   }
 
+  // A page that leaves the list takes the routes opened over it: whatever the user did in them
+  // would reach a screen that is gone. They go at once, without an exit, and complete without a result.
+  override componentWillReceiveProps(next: NavigatorProps): void {
+    const live = new Set(pageKeys(next.pages));
+    const orphaned = (entry: ModalEntry) => entry.page !== null && !live.has(entry.page);
+    // The updater sees routes pushed since the last render too; returning null changes nothing.
+    this.setState(({ modals }) => {
+      if (!modals.some(orphaned)) return null;
+      return {
+        modals: modals.filter((entry) => {
+          if (!orphaned(entry)) return true;
+          if (!entry.closing) {
+            entry.closing = true;
+            entry.complete(undefined);
+          }
+          return false;
+        }),
+      };
+    });
+  }
+
   override componentWillUnmount(): void {
     if (this.props.navigatorKey.currentState === this) this.props.navigatorKey.currentState = null;
     for (const timer of this._timers) clearTimeout(timer);
@@ -124,7 +152,7 @@ export class NavigatorState extends Component<NavigatorProps, { modals: ModalEnt
     }
     const { pages } = this.props;
     const modals = this.state.modals;
-    const keys = pages.map((page, index) => page.key ?? `${index}:${page.name}`);
+    const keys = pageKeys(pages);
     const content = new Map<string, ComponentChildren>();
     pages.forEach((page, index) => content.set(keys[index], this._pageContent.get(keys[index]) ?? page.build()));
     this._pageContent = content;

@@ -50,8 +50,15 @@ export class Router<T> extends Component<RouterProps<T>, { version: number }> {
   private _stopListening: Array<() => void> = [];
   private _hasInitialPath = false;
   private _mounted = false;
+  private _frame: number | null = null;
+  // Rebuilds when the page is next drawn, as a toolkit that builds once per frame does: of a burst
+  // of routes between two frames only the last builds its pages (and starts their screens' work).
   private readonly _rebuild = () => {
-    if (this._mounted) this.setState(({ version }) => ({ version: version + 1 }));
+    if (!this._mounted || this._frame !== null) return;
+    this._frame = requestAnimationFrame(() => {
+      this._frame = null;
+      if (this._mounted) this.setState(({ version }) => ({ version: version + 1 }));
+    });
   };
 
   constructor(props: RouterProps<T>) {
@@ -69,6 +76,8 @@ export class Router<T> extends Component<RouterProps<T>, { version: number }> {
 
   override componentWillUnmount(): void {
     this._mounted = false;
+    if (this._frame !== null) cancelAnimationFrame(this._frame);
+    this._frame = null;
     this.props.routerDelegate.removeListener(this._rebuild);
     for (const stop of this._stopListening) stop();
     this._stopListening = [];

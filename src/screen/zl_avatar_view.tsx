@@ -5,6 +5,9 @@ import { InputType } from './zl_input_type';
 import { IMAGES, RowTitle } from './zl_form_rows';
 import { ACCENT_ON_WHITE, BOX_FILL, css } from './zl_screen_colors';
 
+/** The avatar sheet's name for screen readers: what the badge that opens it says. */
+export const AVATAR_SHEET_LABEL = '更换头像';
+
 export interface AvatarViewProps {
   titleColor: number;
   /** The picture's address: the local file just taken or picked, else the record's icon, else none. */
@@ -26,7 +29,7 @@ export function AvatarView(props: AvatarViewProps): VNode {
         <div class="zl-avatar" style={{ background: css(BOX_FILL) }}>
           <AvatarImage image={props.image} />
         </div>
-        <button type="button" class="zl-avatar-badge" aria-label="更换头像" hidden={!props.badge} style={{ background: css(BOX_FILL) }} onClick={props.onEdit}>
+        <button type="button" class="zl-avatar-badge" aria-label={AVATAR_SHEET_LABEL} hidden={!props.badge} style={{ background: css(BOX_FILL) }} onClick={props.onEdit}>
           <img src={`${IMAGES}zl_enter_icon_head.png`} alt="" />
         </button>
       </div>
@@ -70,5 +73,5 @@ export function showAvatarSourceSheet(context: BuildContext, onPick: (source: ty
         {CANCEL}
       </button>
     </div>
-  ));
+  ), AVATAR_SHEET_LABEL);
 }

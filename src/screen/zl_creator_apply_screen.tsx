@@ -76,6 +76,8 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
   private readonly _serviceAgreementRecognizer = new TapGestureRecognizer();
 
   private _mounted = false;
+  // The choice row whose picker is open, for assistive technology.
+  private _expandedChoice: ChoiceRowType | null = null;
   private _metrics: MediaMetrics = mediaMetrics();
   private _stopMetrics: (() => void) | null = null;
 
@@ -136,6 +138,8 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
       this._directionList = await this._getCreationTypeList();
       this._agreementSelected = await ZLUserData.getAgreementSelected();
     }
+    // The spinner is shared: once this screen has been replaced, it belongs to the next screen's load.
+    if (!this._mounted) return;
     EasyLoading.dismiss();
     this._setState();
     // For start-up measurements: the frame after this one shows the loaded form.
@@ -156,8 +160,10 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
 
   private _backAction = (): void => {
     if (isIOS()) {
-      // The host closes the module's page; its reply says nothing the screen needs.
-      ZLAction.performAction({ code: '201' }).catch(() => undefined);
+      // The host closes the module's page; its reply says nothing the screen needs. performAction
+      // already turns a host error and no reply into {}; anything else (no handler for the action)
+      // is left to the unhandled-rejection report, the one sign that the host lacks the handler.
+      void ZLAction.performAction({ code: '201' });
       return;
     }
     if (this.context.navigator?.canPop()) void ZLRouteDelegate.of(this.context).pop();
@@ -166,7 +172,8 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
 
   private _bodyTap = (event: MouseEvent): void => {
     const target = event.target as Element | null;
-    if (target?.closest('input, textarea, button, [data-zl-control]')) return;
+    // An entry that takes no input cannot take focus, so a tap on it falls through to the body.
+    if (target?.closest('input:not([readonly]), textarea:not([readonly]), button, [data-zl-control]')) return;
     unfocusAll();
     this._setState();
   };
@@ -225,7 +232,7 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
   }
 
   private _createArrowInputStack(type: ChoiceRowType, onTap: () => void): VNode {
-    return <ChoiceRowView type={type} look={this._lookOf(type)} onTap={onTap} />;
+    return <ChoiceRowView type={type} look={this._lookOf(type)} expanded={this._expandedChoice === type} opensNothing={!this._editable} onTap={onTap} />;
   }
 
   private _createInputStack(type: TextRowType): VNode {
@@ -287,10 +294,12 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
         确定
       </span>
     );
-    void showWheelPicker(this.context, { items, initialIndex, confirm, label: pickerLabel }).then((index) => {
-      if (index === undefined) return;
+    const picked = showWheelPicker(this.context, { items, initialIndex, confirm, label: pickerLabel });
+    this._setState(() => (this._expandedChoice = type));
+    void picked.then((index) => {
       this._setState(() => {
-        this._applyInfo[field] = items[index];
+        this._expandedChoice = null;
+        if (index !== undefined) this._applyInfo[field] = items[index];
       });
     });
   }
@@ -379,7 +388,15 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
   private _createApplyButton(): VNode {
     const metrics = this._metrics;
     console.log(`_createApplyButton${printedMediaMetrics(metrics)}`);
-    return <ApplyButton metrics={metrics} caption={this._applyButtonContent()} green={this._applyButtonGreen()} onTap={() => this._applyAction()} />;
+    return (
+      <ApplyButton
+        metrics={metrics}
+        caption={this._applyButtonContent()}
+        green={this._applyButtonGreen()}
+        tapDoesNothing={!this._applyTapActs()}
+        onTap={() => this._applyAction()}
+      />
+    );
   }
 
   private _applyButtonContent(): string {
@@ -396,6 +413,16 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
     return status === 'underReview';
   }
 
+  /** Whether a tap on the band leads anywhere: the checks and submission, or the alert. */
+  private _applyTapActs(): boolean {
+    const status = this._status;
+    return isEditableStatus(status) || this._opensAlertOnTap(status);
+  }
+
+  private _opensAlertOnTap(status: ApplyStatus): boolean {
+    return status === 'underReview' && this._applyInfo.is_old !== true;
+  }
+
   private _applyAction(): void {
     const status = this._status;
     if (isEditableStatus(status)) {
@@ -404,7 +431,7 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
       void ZLApplyNetworkChannel.userApply(jsonEncode(this._applyInfo), () => this._onSubmissionAnswered());
       return;
     }
-    if (status === 'underReview' && this._applyInfo.is_old !== true) void ZLApplyAlert.showApplyFinishAlert(this.context);
+    if (this._opensAlertOnTap(status)) void ZLApplyAlert.showApplyFinishAlert(this.context);
   }
 
   // The answer may come after the screen was closed; then there is no screen left to lead on from.

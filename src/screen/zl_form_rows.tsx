@@ -29,12 +29,32 @@ export function RowTitle({ type, color }: { type: InputType; color: number }): V
   );
 }
 
-export function ChoiceRowView(props: { type: ChoiceRowType; look: RowLook; onTap: () => void }): VNode {
+export interface ChoiceRowViewProps {
+  type: ChoiceRowType;
+  look: RowLook;
+  /** Whether the row's picker is open now. */
+  expanded: boolean;
+  /** The tap is still taken, but opens nothing in this status. */
+  opensNothing: boolean;
+  onTap(): void;
+}
+
+export function ChoiceRowView(props: ChoiceRowViewProps): VNode {
   const { type, look } = props;
   return (
     <section class="zl-row" data-row={InputType[type]}>
       <RowTitle type={type} color={look.titleColor} />
-      <button type="button" class="zl-box zl-choice" style={{ height: '36px', background: css(BOX_FILL) }} onClick={props.onTap}>
+      <button
+        type="button"
+        class="zl-box zl-choice"
+        // Named by the row's title too: the shown text alone ("游戏") says nothing of what it answers.
+        aria-label={`${ROWS[type].label}${look.text}`}
+        aria-haspopup="listbox"
+        aria-expanded={props.expanded}
+        aria-disabled={props.opensNothing ? true : undefined}
+        style={{ height: '36px', background: css(BOX_FILL) }}
+        onClick={props.onTap}
+      >
         <span class="zl-choice-text" style={{ color: css(look.textColor) }}>
           {look.text}
         </span>
@@ -58,7 +78,7 @@ export function TextRowView(props: TextRowViewProps): VNode {
   return (
     <section class="zl-row" data-row={InputType[type]}>
       <RowTitle type={type} color={look.titleColor} />
-      <div class="zl-box" data-zl-control style={{ height: `${row.boxHeight}px`, background: css(BOX_FILL) }}>
+      <div class="zl-box" data-zl-control={props.enabled ? '' : undefined} style={{ height: `${row.boxHeight}px`, background: css(BOX_FILL) }}>
         <TextEntry
           seed={look.text}
           maxLength={row.limit ?? undefined}
@@ -70,6 +90,7 @@ export function TextRowView(props: TextRowViewProps): VNode {
           textColor={css(look.textColor)}
           enabled={props.enabled}
           label={row.entryLabel}
+          required={row.required}
           onChanged={props.onChanged}
         />
       </div>

@@ -136,7 +136,8 @@ function envelopeFor(plan: EnvelopePlan, id: number): { text: string; effect: Ef
   if (plan.method !== null) parts.push(`"method":${JSON.stringify(plan.method)}`);
   const text = `{${parts.join(',')}}`;
   const isReply = plan.version?.[1] && plan.id?.[1] && plan.method === null;
-  const effect = isReply && plan.outcomes.length === 1 ? plan.outcomes[0][1][1] : IGNORED;
+  // A reply with two outcomes, or none, still answers its call: with a type failure.
+  const effect: Effect = !isReply ? IGNORED : plan.outcomes.length === 1 ? plan.outcomes[0][1][1] : { kind: 'type failure' };
   return { text, effect };
 }
 

@@ -97,6 +97,17 @@ describe('calls to the host', () => {
     ['an error whose code is not text rejects with a TypeError', { error: { code: 7 } } as unknown as Outcome, (o) => expectTypeError(o.error, /malformed error/)],
     ['an error whose message is not text rejects with a TypeError', { error: { code: 'E', message: 3 } } as unknown as Outcome, (o) => expectTypeError(o.error, /malformed error/)],
     ['notImplemented other than true rejects with a TypeError', { notImplemented: 1 }, (o) => expectTypeError(o.error, /notImplemented/)],
+    [
+      'a reply with both a result and an error rejects with a TypeError naming both',
+      { result: 'x', error: { code: 'E' } },
+      (o) => expectTypeError(o.error, /exactly one of result, error, notImplemented; it carries result and error/),
+    ],
+    [
+      'a reply with all three outcomes rejects with a TypeError naming them',
+      { result: null, error: { code: 'E' }, notImplemented: true },
+      (o) => expectTypeError(o.error, /it carries result and error and notImplemented/),
+    ],
+    ['a reply with no outcome at all rejects with a TypeError saying so', {} as unknown as Outcome, (o) => expectTypeError(o.error, /it carries none of them/)],
   ])('%s', async (_label, outcome, check) => {
     const call = messenger.invoke(NET, 'userApplyInfo', null);
     transport.answer(transport.calls[0].id, outcome);
@@ -129,8 +140,6 @@ describe('texts from the host that answer nothing', () => {
     ['no version', (id: number) => JSON.stringify({ id, result: 'x' })],
     ['an id that is not a number', (id: number) => JSON.stringify({ zlbridge: 1, id: String(id), result: 'x' })],
     ['a reply for an id nobody waits for', (id: number) => JSON.stringify({ zlbridge: 1, id: id + 100, result: 'x' })],
-    ['a reply with both a result and an error', (id: number) => JSON.stringify({ zlbridge: 1, id, result: 'x', error: { code: 'E' } })],
-    ['a reply with no outcome at all', (id: number) => JSON.stringify({ zlbridge: 1, id })],
   ])('ignores and logs %s, leaving the outstanding call to its real reply', async (_label, text) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const call = messenger.invoke(NET, 'userApplyInfo', null);

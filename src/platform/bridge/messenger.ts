@@ -101,13 +101,15 @@ export class BridgeMessenger {
       warn('a reply that answers no outstanding call', text);
       return;
     }
-    const outcomes = OUTCOME_KEYS.filter((key) => key in envelope);
-    if (outcomes.length !== 1) {
-      warn('a reply without exactly one of result, error, notImplemented', text);
-      return;
-    }
     this._pending.delete(id);
     const what = `Reply to method ${call.method} on channel ${call.channel}`;
+    const outcomes = OUTCOME_KEYS.filter((key) => key in envelope);
+    // The host did answer this call, only not readably; left pending, its caller would wait for ever.
+    if (outcomes.length !== 1) {
+      const found = outcomes.length === 0 ? 'none of them' : outcomes.join(' and ');
+      call.reject(new TypeError(`${what} must carry exactly one of result, error, notImplemented; it carries ${found}: ${text}`));
+      return;
+    }
     switch (outcomes[0]) {
       case 'result': {
         const result = envelope.result;

@@ -1,5 +1,5 @@
 import { Component, createRef, type ComponentChildren, type RefObject } from 'preact';
-import { FocusReturn, swallowScroll } from './modal_support';
+import { FocusReturn, keepTabInside, swallowScroll } from './modal_support';
 import './sheet.css';
 import './bottom_sheet.css';
 
@@ -33,6 +33,7 @@ export class BottomSheet extends Component<BottomSheetProps> {
   }
 
   private _onKeyDown = (event: KeyboardEvent): void => {
+    if (this._panel.current) keepTabInside(event, this._panel.current);
     if (event.key !== 'Escape') return;
     event.preventDefault();
     this.props.onDismiss();

@@ -1,5 +1,5 @@
 import { Component, createRef, type ComponentChildren } from 'preact';
-import { FocusReturn, swallowScroll } from './modal_support';
+import { FocusReturn, keepTabInside, swallowScroll } from './modal_support';
 import './dialog.css';
 
 export interface DialogBarrierProps {
@@ -31,6 +31,7 @@ export class DialogBarrier extends Component<DialogBarrierProps> {
   }
 
   private _onKeyDown = (event: KeyboardEvent): void => {
+    if (this._root.current) keepTabInside(event, this._root.current);
     if (event.key !== 'Escape') return;
     event.preventDefault();
     this._dismiss();

@@ -30,3 +30,29 @@ export class FocusReturn {
     }
   }
 }
+
+const TABBABLE = 'button, [href], input, textarea, select, [tabindex]';
+
+/**
+ * Keeps Tab and Shift+Tab inside a modal layer, from its last control round to its first and back:
+ * what lies behind the modal is inert, so a Tab out of it would leave the page for the app's chrome.
+ */
+export function keepTabInside(event: KeyboardEvent, layer: HTMLElement): void {
+  if (event.key !== 'Tab') return;
+  const stops = [...layer.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (el) => el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled && el.getClientRects().length > 0,
+  );
+  const active = layer.ownerDocument.activeElement;
+  const at = stops.indexOf(active as HTMLElement);
+  const first = stops.at(0);
+  const last = stops.at(-1);
+  if (first === undefined || last === undefined) {
+    event.preventDefault();
+    return;
+  }
+  // From the layer itself (it holds the focus as it opens), or from its last stop, Tab goes round.
+  if (event.shiftKey ? at <= 0 : at === -1 || at === stops.length - 1) {
+    event.preventDefault();
+    (event.shiftKey ? last : first).focus({ preventScroll: true });
+  }
+}

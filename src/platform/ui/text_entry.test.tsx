@@ -40,18 +40,35 @@ describe('TextEntry', () => {
   });
 
   it.each([
-    // label, seed, text after the edit, caret after the edit, kept text, kept caret
-    ['typing at the limit keeps the text as it was', 'abcdefghij', 'abcdefghijk', 11, 'abcdefghij', 10],
-    ['a long paste into an empty entry is cut at the limit', '', '0123456789abc', 13, '0123456789', 10],
-    ['a paste in the middle loses its own end, not the text after the caret', 'abcdefgh', 'abXYZWcdefgh', 6, 'abXYcdefgh', 4],
-    ['a cut that would split an emoji drops the whole emoji', 'abcdefghi', 'abcdefghi😀', 11, 'abcdefghi', 9],
-  ])('%s', (_label, seed, edited, caret, kept, keptCaret) => {
+    // label, seed, text after the edit, caret after the edit, kept text, kept caret, reported
+    ['typing at the limit keeps the text as it was and reports no change', 'abcdefghij', 'abcdefghijk', 11, 'abcdefghij', 10, []],
+    ['a long paste into an empty entry is cut at the limit', '', '0123456789abc', 13, '0123456789', 10, ['0123456789']],
+    ['a paste in the middle loses its own end, not the text after the caret', 'abcdefgh', 'abXYZWcdefgh', 6, 'abXYcdefgh', 4, ['abXYcdefgh']],
+    ['a cut that would split an emoji drops the whole emoji and reports no change', 'abcdefghi', 'abcdefghi😀', 11, 'abcdefghi', 9, []],
+  ])('%s', (_label, seed, edited, caret, kept, keptCaret, reported) => {
     const { el, onChanged } = entry({ seed, maxLength: 10 });
     el.focus();
     edit(el, edited, caret);
     expect(el.value).toBe(kept);
     expect([el.selectionStart, el.selectionEnd]).toEqual([keptCaret, keptCaret]);
-    expect(onChanged.mock.calls).toEqual([[kept]]);
+    expect(onChanged.mock.calls.map(([text]) => text)).toEqual(reported);
+  });
+
+  it('at the limit reports an edit that changes the text, and no keystroke that the limit refused', () => {
+    const { el, onChanged, rerender } = entry({ maxLength: 5 });
+    el.focus();
+    edit(el, 'abcd');
+    edit(el, 'abcde');
+    // Typed past the limit: the entry turns each back to what it was.
+    edit(el, 'abcdef');
+    edit(el, 'abcdeg');
+    // A letter replaced while the text stays at the limit.
+    edit(el, 'abcdX', 5);
+    // A redraw seeds another text; a refused key after it is measured against that text.
+    rerender({ seed: 'vwxyz' });
+    edit(el, 'vwxyz!');
+    edit(el, 'vwxy');
+    expect(onChanged.mock.calls.map(([text]) => text)).toEqual(['abcd', 'abcde', 'abcdX', 'vwxy']);
   });
 
   it.each([

@@ -17,7 +17,12 @@ export interface TextEntryProps {
   /** false: the text is shown, but the entry takes no focus and no edit. */
   enabled: boolean;
   label?: string;
-  /** Every edit the user made, with the whole new text; never in the middle of an IME composition. */
+  /** The form asks for a value here (the row's required mark, for assistive technology). */
+  required?: boolean;
+  /**
+   * Every edit that changed the text, with the whole new text; never in the middle of an IME
+   * composition, and not for a keystroke that the limit refused.
+   */
   onChanged(text: string): void;
 }
 
@@ -38,8 +43,9 @@ const MULTILINE_PADDING = 10;
  * screen records every edit at once, so on a redraw while typing the seed
  * already equals what was typed and the caret stays where the user put it.
  *
- * Font size 14 would make iOS zoom into a focused field, but the module's
- * viewport forbids user scaling, which also stops that zoom.
+ * The viewport leaves pinch zoom to the user, so iOS may zoom into a focused
+ * field drawn below 16px; an app that wants neither can set its WKWebView's
+ * zoom limits itself.
  */
 export class TextEntry extends Component<TextEntryProps> {
   private _el: EntryElement | null = null;
@@ -47,6 +53,8 @@ export class TextEntry extends Component<TextEntryProps> {
   // The text already reported at compositionend. Some engines send one more
   // input event for the same commit after compositionend; that one is dropped.
   private _committed: string | null = null;
+  // The text as last reported or seeded: an edit that the limit turns back into it is no change.
+  private _lastText = '';
 
   private readonly _ref = (el: EntryElement | null): void => {
     if (el === this._el) return;
@@ -71,6 +79,7 @@ export class TextEntry extends Component<TextEntryProps> {
     const el = this._el;
     if (el === null) return;
     el.value = this.props.seed;
+    this._lastText = this.props.seed;
   }
 
   override componentDidUpdate(): void {
@@ -80,6 +89,7 @@ export class TextEntry extends Component<TextEntryProps> {
     // Writing the value during a composition would cancel the user's input method.
     if (!this._composing && el.value !== this.props.seed) {
       el.value = this.props.seed;
+      this._lastText = this.props.seed;
       // Only a focused entry has a caret to place; moving the selection of an
       // unfocused one can pull the focus on some mobile engines.
       if (isFocused(el)) el.setSelectionRange(el.value.length, el.value.length);
@@ -101,6 +111,7 @@ export class TextEntry extends Component<TextEntryProps> {
       enterkeyhint: p.enterKeyHint,
       autocomplete: 'off',
       'aria-label': p.label,
+      'aria-required': p.required ? true : undefined,
       'aria-disabled': p.enabled ? undefined : true,
       onInput: this._onInput,
       onKeyDown: this._onKeyDown,
@@ -184,6 +195,8 @@ export class TextEntry extends Component<TextEntryProps> {
       if (isFocused(el)) el.setSelectionRange(cut.caret, cut.caret);
       text = cut.text;
     }
+    if (text === this._lastText) return;
+    this._lastText = text;
     try {
       this.props.onChanged(text);
     } catch (error) {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { WheelPicker, wheelIndexAt, wheelItemFontSize } from './wheel_picker';
+import { WHEEL_DRAWN_MARGIN, WheelPicker, wheelIndexAt, wheelItemFontSize } from './wheel_picker';
 
 const ITEMS = ['抖音', '快手', '小红书', '微博', 'B站'];
 
@@ -234,5 +234,53 @@ describe('WheelPicker', () => {
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(onConfirm).toHaveBeenCalledExactlyOnceWith(1);
     expect(onCancel).not.toHaveBeenCalled();
+  });
+});
+
+describe('WheelPicker with a long list', () => {
+  const MANY = Array.from({ length: 10_000 }, (_, i) => `第${i + 1}项`);
+
+  it.each([
+    ['opened on the first row', 0, null, 0],
+    ['opened on a row in the middle', 5_000, null, 5_000],
+    ['opened on the last row', 9_999, null, 9_999],
+    ['turned far down', 0, (wheel: HTMLElement) => turnTo(wheel, 7_000 * 40), 7_000],
+    ['sent to the end by End', 3, (wheel: HTMLElement) => fireEvent.keyDown(wheel, { key: 'End' }), 9_999],
+    ['sent back to the start by Home', 8_000, (wheel: HTMLElement) => fireEvent.keyDown(wheel, { key: 'Home' }), 0],
+    ['moved one row by ArrowUp', 6_000, (wheel: HTMLElement) => fireEvent.keyDown(wheel, { key: 'ArrowUp' }), 5_999],
+  ] as const)('draws only the rows near the band when %s, and confirms the row on it', (_label, initialIndex, act, index) => {
+    const onConfirm = vi.fn();
+    render(<WheelPicker items={MANY} initialIndex={initialIndex} confirm="确定" label="内容方向" onConfirm={onConfirm} onCancel={vi.fn()} />);
+    const wheel = screen.getByRole('listbox');
+    act?.(wheel);
+    fireEvent(wheel, new Event('scrollend'));
+    const options = screen.getAllByRole('option');
+    expect(options.length).toBeLessThanOrEqual(2 * WHEEL_DRAWN_MARGIN + 1);
+    // The drawn rows are one run of the list, and each says where in the whole list it stands.
+    const positions = options.map((option) => Number(option.getAttribute('aria-posinset')));
+    expect(positions).toEqual(positions.map((_, i) => positions[0] + i));
+    expect(options.map((option) => option.textContent)).toEqual(positions.map((p) => MANY[p - 1]));
+    expect(options.every((option) => option.getAttribute('aria-setsize') === String(MANY.length))).toBe(true);
+    const selected = screen.getByRole('option', { selected: true });
+    expect(selected.textContent).toBe(MANY[index]);
+    expect(wheel.getAttribute('aria-activedescendant')).toBe(selected.id);
+    expect(wheel.scrollTop).toBe(index * 40);
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(onConfirm).toHaveBeenCalledExactlyOnceWith(index);
+  });
+
+  it('confirms after a finger that came down on a row lifts, though that row has turned out of the drawn run', () => {
+    vi.useFakeTimers();
+    const onConfirm = vi.fn();
+    render(<WheelPicker items={MANY} initialIndex={0} confirm="确定" onConfirm={onConfirm} onCancel={vi.fn()} />);
+    const wheel = screen.getByRole('listbox');
+    const touched = screen.getByRole('option', { name: MANY[0] });
+    fireEvent.touchStart(touched);
+    turnTo(wheel, 100 * 40);
+    expect(touched.isConnected).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    fireEvent.touchEnd(touched);
+    vi.advanceTimersByTime(2000);
+    expect(onConfirm).toHaveBeenCalledExactlyOnceWith(100);
   });
 });

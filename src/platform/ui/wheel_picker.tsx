@@ -21,6 +21,11 @@ interface WheelPickerState {
 
 export const WHEEL_ROW_HEIGHT = 40;
 
+// Rows drawn on either side of the one on the band; the rest of the list is empty room of the same
+// height, so that a list of thousands opens as fast as a short one. The margin is wide enough for a
+// flick to find rows to snap to where it comes to rest: its target is picked as the finger lifts.
+export const WHEEL_DRAWN_MARGIN = 40;
+
 // Without a scrollend event the wheel counts as at rest after this long without a scroll event.
 const IDLE_SETTLE_MS = 100;
 // With scrollend, a wheel still reporting "moving" this long after its last scroll event
@@ -44,6 +49,11 @@ export function wheelItemFontSize(text: string): number {
 export function wheelIndexAt(scrollTop: number, count: number): number {
   const index = Math.round(scrollTop / WHEEL_ROW_HEIGHT);
   return Math.max(0, Math.min(index, count - 1));
+}
+
+/** The first and last row drawn while `index` is on the band. */
+export function wheelDrawnRange(index: number, count: number): { first: number; last: number } {
+  return { first: Math.max(0, index - WHEEL_DRAWN_MARGIN), last: Math.min(count - 1, index + WHEEL_DRAWN_MARGIN) };
 }
 
 // Scroll offsets are whole device pixels: a row's offset may be off by a fraction of a CSS pixel.
@@ -75,6 +85,9 @@ export class WheelPicker extends Component<WheelPickerProps, WheelPickerState> {
   private _seenTop = 0;
   private _scrolls = 0;
   private _stillFrame = 0;
+  // A jump (a key) waits for the rows around its target to be drawn: a scroller that snaps would
+  // otherwise pull an offset with no row at it back onto the nearest row that is drawn.
+  private _jumpTo: number | null = null;
 
   constructor(props: WheelPickerProps) {
     super(props);
@@ -95,6 +108,15 @@ export class WheelPicker extends Component<WheelPickerProps, WheelPickerState> {
     wheel.addEventListener('touchcancel', this._onTouchEnd, { passive: true });
   }
 
+  override componentDidUpdate(): void {
+    const wheel = this._wheel.current;
+    if (this._jumpTo === null || !wheel) return;
+    wheel.scrollTop = this._jumpTo * WHEEL_ROW_HEIGHT;
+    // A jump of the picker's own, already at rest: nothing to wait for.
+    this._seenTop = wheel.scrollTop;
+    this._jumpTo = null;
+  }
+
   override componentWillUnmount(): void {
     clearTimeout(this._idleTimer);
     cancelAnimationFrame(this._stillFrame);
@@ -109,6 +131,7 @@ export class WheelPicker extends Component<WheelPickerProps, WheelPickerState> {
 
   /** The row the wheel is on now, read from the scroller rather than from the last render. */
   private _currentIndex(): number {
+    if (this._jumpTo !== null) return this._jumpTo;
     const wheel = this._wheel.current;
     return wheel ? wheelIndexAt(wheel.scrollTop, this.props.items.length) : this.state.selected;
   }
@@ -146,8 +169,15 @@ export class WheelPicker extends Component<WheelPickerProps, WheelPickerState> {
     return wheel !== null && wheel.scrollTop !== this._seenTop;
   }
 
-  private _onTouchStart = (): void => {
+  private _onTouchStart = (event: TouchEvent): void => {
     this._touching = true;
+    // The finger's later events go to the row it came down on, even once that row has turned out
+    // of the drawn run and left the document, where they no longer reach the wheel.
+    const row = event.target;
+    if (row instanceof Element && row !== this._wheel.current) {
+      row.addEventListener('touchend', this._onTouchEnd, { once: true, passive: true });
+      row.addEventListener('touchcancel', this._onTouchEnd, { once: true, passive: true });
+    }
   };
 
   private _onTouchEnd = (): void => {
@@ -213,9 +243,7 @@ export class WheelPicker extends Component<WheelPickerProps, WheelPickerState> {
       wheel.scrollTo({ top, behavior: 'smooth' });
       return;
     }
-    wheel.scrollTop = top;
-    // A jump of the picker's own, already at rest: nothing to wait for.
-    this._seenTop = wheel.scrollTop;
+    this._jumpTo = index;
     this.setState({ selected: index });
   }
 
@@ -255,6 +283,7 @@ export class WheelPicker extends Component<WheelPickerProps, WheelPickerState> {
   override render() {
     const { items, confirm, label } = this.props;
     const { selected } = this.state;
+    const { first, last } = wheelDrawnRange(selected, items.length);
     return (
       <BottomSheet onDismiss={this._cancel} label={label} panelClass="zl-picker" initialFocus={this._wheel}>
         <div class="zl-picker-header" onTouchMove={swallowScroll} onWheel={swallowScroll}>
@@ -276,19 +305,26 @@ export class WheelPicker extends Component<WheelPickerProps, WheelPickerState> {
             onScroll={this._onScroll}
             onKeyDown={this._onWheelKeyDown}
           >
-            {items.map((text, index) => (
-              <div
-                key={index}
-                id={`${this._id}-${index}`}
-                class="zl-wheel-item"
-                role="option"
-                aria-selected={index === selected ? 'true' : 'false'}
-                style={{ fontSize: `${wheelItemFontSize(text) / ROOT_FONT_SIZE}rem` }}
-                onClick={() => this._onItemClick(index)}
-              >
-                {text}
-              </div>
-            ))}
+            <div class="zl-wheel-room" style={{ height: `${first * WHEEL_ROW_HEIGHT}px` }} />
+            {items.slice(first, last + 1).map((text, offset) => {
+              const index = first + offset;
+              return (
+                <div
+                  key={index}
+                  id={`${this._id}-${index}`}
+                  class="zl-wheel-item"
+                  role="option"
+                  aria-selected={index === selected ? 'true' : 'false'}
+                  aria-setsize={items.length}
+                  aria-posinset={index + 1}
+                  style={{ fontSize: `${wheelItemFontSize(text) / ROOT_FONT_SIZE}rem` }}
+                  onClick={() => this._onItemClick(index)}
+                >
+                  {text}
+                </div>
+              );
+            })}
+            <div class="zl-wheel-room" style={{ height: `${(items.length - 1 - last) * WHEEL_ROW_HEIGHT}px` }} />
           </div>
           <div class="zl-wheel-band" aria-hidden="true" />
         </div>

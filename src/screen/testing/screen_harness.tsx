@@ -124,7 +124,7 @@ export const ui = {
   entry: (name: RowName) => within(row(document.body, name)).getByRole<HTMLInputElement>('textbox'),
   /** The title text of a row (without its required mark). */
   title: (name: RowName) => within(row(document.body, name)).getByText(ROWS[InputType[name as keyof typeof InputType]].label),
-  /** The button of a choice row, named by what it shows. */
+  /** The button of a choice row, named by its title and what it shows. */
   choice: (name: RowName) => within(row(document.body, name)).getByRole('button'),
   /** The text of a choice row, the element that carries its colour. */
   choiceText: (name: RowName) => {

@@ -1,0 +1,54 @@
+import { Key, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { describe, expect, it } from 'vitest';
+import { useWebKitPhone } from './support/phone';
+import { allByRole, boxOf, byRole, countByRole, formLoaded, rowOf, turnWheel } from './support/page';
+
+const phone = useWebKitPhone();
+
+const MANY = Array.from({ length: 10_000 }, (_, i) => `${i + 1} ${'科技数码产品深度测评与使用体验分享'.repeat(32)}`.slice(0, 520));
+
+/** The offset the wheel has after its scroll events stopped for two frames. */
+async function restingOffset(driver: WebDriver, wheel: WebElement): Promise<number> {
+  let top = -1;
+  await expect
+    .poll(async () => {
+      top = await driver.executeAsyncScript<number>(
+        `const [el, done] = arguments; const top = el.scrollTop;
+         requestAnimationFrame(() => requestAnimationFrame(() => done(el.scrollTop === top ? top : -1)));`,
+        wheel,
+      );
+      return top;
+    })
+    .toBeGreaterThanOrEqual(0);
+  return top;
+}
+
+/** How far the middle of the selected option is from the middle of the selection band. */
+async function selectedOffBand(driver: WebDriver, wheel: WebElement): Promise<number> {
+  const box = await boxOf(driver, wheel);
+  const option = await boxOf(driver, await wheel.findElement({ css: '[role="option"][aria-selected="true"]' }));
+  return option.y + option.height / 2 - (box.y + 110);
+}
+
+describe('a picker of 10,000 long texts in WebKit', () => {
+  it('goes to the last row by End, comes to rest on a row after a mouse-wheel turn, and confirms it', async () => {
+    const { driver } = await phone.open({ answers: { userApplyContentType: { result: JSON.stringify(MANY) } } });
+    await formLoaded(driver);
+    await (await byRole(driver, 'button', '请选择您的视频内容方向')).click();
+    const picker = await byRole(driver, 'dialog', '内容方向');
+    await expect.poll(async () => (await boxOf(driver, picker)).y).toBe(844 - 44 - 220);
+    const wheel = await byRole(driver, 'listbox', '内容方向', picker);
+    expect((await allByRole(driver, 'option', undefined, wheel)).length).toBeLessThan(200);
+    await driver.actions().sendKeys(Key.END).perform();
+    expect(await restingOffset(driver, wheel)).toBe(9_999 * 40);
+    expect(await selectedOffBand(driver, wheel)).toBe(0);
+    // Two and a half rows back: WebKit neither snaps a wheel turn nor sends scrollend.
+    await turnWheel(driver, wheel, -100);
+    await expect.poll(() => driver.executeScript<number>('return arguments[0].scrollTop;', wheel)).toBe(9_997 * 40);
+    expect(await restingOffset(driver, wheel)).toBe(9_997 * 40);
+    expect(await selectedOffBand(driver, wheel)).toBe(0);
+    await (await byRole(driver, 'button', '确定', picker)).click();
+    await expect.poll(() => countByRole(driver, 'dialog', '内容方向')).toBe(0);
+    expect(await (await rowOf(driver, 'content')).findElement({ css: '.zl-choice-text' }).getAttribute('textContent')).toBe(MANY[9_997]);
+  });
+});

@@ -34,7 +34,7 @@ describe('a picker of 10,000 long texts in WebKit', () => {
   it('goes to the last row by End, comes to rest on a row after a mouse-wheel turn, and confirms it', async () => {
     const { driver } = await phone.open({ answers: { userApplyContentType: { result: JSON.stringify(MANY) } } });
     await formLoaded(driver);
-    await (await byRole(driver, 'button', '请选择您的视频内容方向')).click();
+    await (await byRole(driver, 'button', '内容方向：请选择您的视频内容方向')).click();
     const picker = await byRole(driver, 'dialog', '内容方向');
     await expect.poll(async () => (await boxOf(driver, picker)).y).toBe(844 - 44 - 220);
     const wheel = await byRole(driver, 'listbox', '内容方向', picker);

@@ -58,7 +58,7 @@ describe('the conformance page against the dev host', () => {
 });
 
 // Each fault the dev host can put on a method, and what the method's check must then show.
-type Expectation = readonly [status: 'fail' | 'pending' | 'pass', detail: RegExp];
+type Expectation = readonly [status: 'fail' | 'pending' | 'pass' | 'skip', detail: RegExp];
 const FAULTS: ReadonlyArray<readonly [label: string, answer: Answer, expect: (method: string) => Expectation]> = [
   ['an error reply', { kind: 'error' }, (m) => ['fail', new RegExp(`^${m} answered with an error reply \\(code "DEVHOST_ERROR"`)]],
   ['not implemented', { kind: 'notImplemented' }, (m) => ['fail', new RegExp(`^${m} answered "not implemented"`)]],
@@ -69,7 +69,20 @@ const FAULTS: ReadonlyArray<readonly [label: string, answer: Answer, expect: (me
   ['a reply slower than the wait', { kind: 'normal', delayMs: 60_000 }, (m) => ['pending', new RegExp(`^${m}: no reply yet after [1-9]\\d* s`)]],
 ];
 
-const DATA_METHODS = ['userApplyInfo', 'userApplyGetSource', 'userApplyContentType', 'getCreationDirection', 'requestDataWithParams'];
+// The methods every platform's app serves, tried on one platform.
+const DATA_METHODS = ['userApplyInfo', 'userApplyGetSource', 'userApplyContentType'];
+
+// The creation directions come from one method on iOS and another on Android. The platform's own
+// method is judged like any data method; the other one may be left out ("not implemented" sets
+// its check aside), but once served it is judged all the same.
+type Platform = 'ios' | 'android';
+const DIRECTIONS: ReadonlyArray<readonly [platform: Platform, used: string, unused: string, unusedOn: string]> = [
+  ['ios', 'requestDataWithParams', 'getCreationDirection', 'iOS'],
+  ['android', 'getCreationDirection', 'requestDataWithParams', 'Android'],
+];
+const UNUSED_EXPECTATIONS = (method: string, on: string): Readonly<Record<string, Expectation>> => ({
+  'not implemented': ['skip', new RegExp(`^${method} answered "not implemented": the module does not use it on ${on}$`)],
+});
 
 // The ready announcement takes any answer; only a broken envelope or none at all shows.
 const READY_EXPECTATIONS: Readonly<Record<string, Expectation>> = {
@@ -79,15 +92,32 @@ const READY_EXPECTATIONS: Readonly<Record<string, Expectation>> = {
   'the wrong JSON kind': ['pass', /^answered with the result/],
 };
 
-const CASES = [
-  ...DATA_METHODS.flatMap((method) => FAULTS.map(([label, answer, expected]) => [method, label, answer, expected(method)] as const)),
-  ...FAULTS.map(([label, answer, expected]) => ['ready', label, answer, READY_EXPECTATIONS[label] ?? expected('ready')] as const),
+const CASES: ReadonlyArray<readonly [method: string, platform: Platform, label: string, answer: Answer, expected: Expectation]> = [
+  ...DATA_METHODS.flatMap((method) => FAULTS.map(([label, answer, expected]) => [method, 'android', label, answer, expected(method)] as const)),
+  ...DIRECTIONS.flatMap(([platform, used, unused, unusedOn]) => [
+    ...FAULTS.map(([label, answer, expected]) => [used, platform, label, answer, expected(used)] as const),
+    ...FAULTS.map(([label, answer, expected]) => [unused, platform, label, answer, UNUSED_EXPECTATIONS(unused, unusedOn)[label] ?? expected(unused)] as const),
+  ]),
+  ...FAULTS.map(([label, answer, expected]) => ['ready', 'android', label, answer, READY_EXPECTATIONS[label] ?? expected('ready')] as const),
 ];
+
+describe.concurrent('the creation-direction method of each platform', () => {
+  it.for(DIRECTIONS)('on %s, an app that serves %s but not %s passes, the other set aside', ([platform, used, unused], { expect }) => onPhone(async (context) => {
+    const c = await openConformance(context, { answers: { [unused]: { kind: 'notImplemented' } }, platform });
+    await expect.poll(() => automatic(c)).toEqual(AUTOMATIC_CHECKS.map((id) => [id, id === unused ? 'skip' : 'pass']));
+    expect((await c.report()).platform).toBe(platform);
+    // Its own check and the in-flight pair ask the platform's method; the other is asked once.
+    const asked = await c.page.evaluate(([a, b]) => [window.devHost.calls(a).map((call) => call.arg), window.devHost.calls(b).length], [used, unused]);
+    const arg = platform === 'ios' ? '{"type":"GET","url":"/v1/user/get_creation_direction"}' : '{}';
+    expect(asked).toEqual([[arg, arg], 1]);
+    await expect.poll(() => c.frame().getByRole('status').textContent()).toContain(`platform ${platform};`);
+  }));
+});
 
 describe.concurrent('each dev host fault on each method', () => {
   // Side by side, so each case asserts through its own test's expect.
-  it.for(CASES)('%s answered with %s', ([method, _label, answer, [status, detail]], { expect }) => onPhone(async (context) => {
-    const c = await openConformance(context, { answers: { [method]: answer } });
+  it.for(CASES)('%s on %s answered with %s', ([method, platform, _label, answer, [status, detail]], { expect }) => onPhone(async (context) => {
+    const c = await openConformance(context, { answers: { [method]: answer }, platform });
     await expect.poll(async () => (await c.check(method).catch(() => null))?.status).toBe(status);
     await expect.poll(async () => (await c.check(method)).detail).toMatch(detail);
   }));

@@ -32,13 +32,20 @@ const ANSWERS: Record<string, string | null> = {
   ready: null,
 };
 
+// Each guide's host serves the creation-direction method of its platform only, and answers the
+// other one "not implemented".
 const PLATFORMS = [
-  ['webkit', 'ios', 'swift', 'requestDataWithParams'],
-  ['android', 'android', 'kotlin', 'getCreationDirection'],
+  ['webkit', 'ios', 'swift', 'requestDataWithParams', 'getCreationDirection'],
+  ['android', 'android', 'kotlin', 'getCreationDirection', 'requestDataWithParams'],
 ] as const;
 
+function answersOn(platform: 'ios' | 'android'): Record<string, string | null> {
+  const unused = PLATFORMS.find(([, p]) => p === platform)![4];
+  return Object.fromEntries(Object.entries(ANSWERS).filter(([method]) => method !== unused));
+}
+
 async function openWith(page: Page, file: string, transport: 'webkit' | 'android', platform: 'ios' | 'android', quoting: Quoting) {
-  const host = await NativeHost.attach(page, { transport, quoting, answers: ANSWERS });
+  const host = await NativeHost.attach(page, { transport, quoting, answers: answersOn(platform) });
   const warnings: string[] = [];
   page.on('console', (message) => message.type() === 'warning' && warnings.push(message.text()));
   await page.goto(`${baseUrl()}/${file}?platform=${platform}&bridge=${transport}#/apply`);
@@ -54,7 +61,7 @@ describe('the literal the guide builds', () => {
   });
 });
 
-describe.each(PLATFORMS)('the module through the %s transport', (transport, platform, quoting, directionsMethod) => {
+describe.each(PLATFORMS)('the module through the %s transport', (transport, platform, quoting, directionsMethod, unusedMethod) => {
   it(`announces itself first, then loads in the usual order with the reply quoted as ${quoting} quotes it`, async () => {
     const page = await phone.context.newPage();
     const { host, warnings } = await openWith(page, 'index.html', transport, platform, quoting);
@@ -76,7 +83,7 @@ describe.each(PLATFORMS)('the module through the %s transport', (transport, plat
 
   it('answers a back action the host sent before ready once ready has come, keeping the two id counters apart', async () => {
     const page = await phone.context.newPage();
-    const host = await NativeHost.attach(page, { transport, quoting, answers: ANSWERS });
+    const host = await NativeHost.attach(page, { transport, quoting, answers: answersOn(platform) });
     const back = host.callModule('popRoute', null);
     expect(host.ready).toBe(false);
     await page.goto(`${baseUrl()}/index.html?platform=${platform}&bridge=${transport}#/apply`);
@@ -85,13 +92,13 @@ describe.each(PLATFORMS)('the module through the %s transport', (transport, plat
     expect(host.calls[0]).toMatchObject({ id: 1, method: 'ready' });
   });
 
-  it('passes every automatic check of the conformance page', async () => {
+  it(`passes every automatic check of the conformance page, with ${unusedMethod} skipped`, async () => {
     const page = await phone.context.newPage();
     await openWith(page, 'conformance.html', transport, platform, quoting);
     const c = conformanceIn(page);
     await expect
       .poll(async () => (await c.report().catch(() => null))?.checks.filter((check) => AUTOMATIC_CHECKS.includes(check.id)).map((check) => check.status))
-      .toEqual(AUTOMATIC_CHECKS.map(() => 'pass'));
+      .toEqual(AUTOMATIC_CHECKS.map((id) => (id === unusedMethod ? 'skip' : 'pass')));
     expect((await c.report()).transport).toBe(transport);
     expect((await c.check('userApplyInfo')).detail).toContain('uid 9007199254740993');
   });

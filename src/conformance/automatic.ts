@@ -1,12 +1,19 @@
 // The checks that need nobody: every data method the module calls at start, the ready
 // announcement, two calls in flight at once, a method the app cannot know, and the envelopes
 // themselves. All calls go out together; the slowest reply decides how long this takes.
+//
+// The module asks for the creation directions with one method on iOS and another elsewhere, so
+// only the platform's own method must be served; the other one is still called, since an app that
+// does serve it should serve it right.
 
 import { checkChoiceList, checkCreationDirections, checkRecord, type Verdict } from './contract';
 import type { PageBridge, Reply } from './page_bridge';
-import type { CheckList } from './report';
+import type { CheckList, CheckStatus } from './report';
 import { judgeAnyOutcome, judgeResult } from './verdicts';
 import { CREATION_DIRECTION_REQUEST, NETWORK_CHANNEL, PLATFORM_CHANNEL } from './wire_names';
+
+/** A verdict that may also set a check aside, for a call the module does not make on this platform. */
+export type CallVerdict = Verdict | { skip: true; detail: string };
 
 interface AutomaticCall {
   check: string;
@@ -14,13 +21,56 @@ interface AutomaticCall {
   channel: string;
   method: string;
   arg: string | null;
-  judge(reply: Reply): Verdict | null;
+  judge(reply: Reply): CallVerdict | null;
 }
+
+export type Platform = 'ios' | 'android';
+
+const PLATFORM_NAME: Record<Platform, string> = { ios: 'iOS', android: 'Android' };
+
+interface DirectionsCall {
+  method: string;
+  arg: string;
+}
+
+/** The creation-direction request of each platform, as the module sends it. */
+const DIRECTIONS_CALLS: Record<Platform, DirectionsCall> = {
+  ios: { method: 'requestDataWithParams', arg: CREATION_DIRECTION_REQUEST },
+  android: { method: 'getCreationDirection', arg: '{}' },
+};
 
 export const UNKNOWN_METHOD = 'zlConformanceNoSuchMethod';
 
 function dataCall(check: string, title: string, method: string, arg: string | null, judge: (result: string | null) => Verdict): AutomaticCall {
   return { check, title, channel: NETWORK_CHANNEL, method, arg, judge: (reply) => judgeResult(method, reply, judge) };
+}
+
+/**
+ * The creation-direction method of the other platform: "not implemented" is what an app that
+ * serves only its own platform answers, so it sets the check aside; anything else is judged as
+ * the platform's own method would be.
+ */
+export function unusedDirectionsVerdict(method: string, platform: Platform, reply: Reply): CallVerdict | null {
+  if (reply.outcome.kind === 'notImplemented') {
+    return { skip: true, detail: `${method} answered "not implemented": the module does not use it on ${PLATFORM_NAME[platform]}` };
+  }
+  return judgeResult(method, reply, (r) => checkCreationDirections(method, r));
+}
+
+/** The platform's own creation-direction method must be served; the other one may be left out. */
+function directionsCall(methodOf: Platform, platform: Platform): AutomaticCall {
+  const { method, arg } = DIRECTIONS_CALLS[methodOf];
+  if (methodOf === platform) {
+    return dataCall(method, `${method} answers an object with a "data" list`, method, arg, (r) => checkCreationDirections(method, r));
+  }
+  return {
+    check: method,
+    title: `${method}, used on ${PLATFORM_NAME[methodOf]} only, answers an object with a "data" list or "not implemented"`,
+    channel: NETWORK_CHANNEL,
+    method,
+    arg,
+    judge: (reply) => unusedDirectionsVerdict(method, platform, reply),
+  };
 }
 
 function unknownMethodVerdict(reply: Reply): Verdict {
@@ -33,14 +83,15 @@ function unknownMethodVerdict(reply: Reply): Verdict {
   };
 }
 
-export function automaticCalls(readyArg: string): AutomaticCall[] {
+export function automaticCalls(readyArg: string, platform: Platform): AutomaticCall[] {
   return [
     { check: 'ready', title: 'The app answers the ready announcement', channel: PLATFORM_CHANNEL, method: 'ready', arg: readyArg, judge: (r) => judgeAnyOutcome('ready', r) },
     dataCall('userApplyInfo', 'userApplyInfo answers the application record', 'userApplyInfo', null, checkRecord),
     dataCall('userApplyGetSource', 'userApplyGetSource answers a list of texts', 'userApplyGetSource', null, (r) => checkChoiceList('userApplyGetSource', r)),
     dataCall('userApplyContentType', 'userApplyContentType answers a list of texts', 'userApplyContentType', null, (r) => checkChoiceList('userApplyContentType', r)),
-    dataCall('getCreationDirection', 'getCreationDirection answers an object with a "data" list', 'getCreationDirection', '{}', (r) => checkCreationDirections('getCreationDirection', r)),
-    dataCall('requestDataWithParams', 'requestDataWithParams answers an object with a "data" list', 'requestDataWithParams', CREATION_DIRECTION_REQUEST, (r) => checkCreationDirections('requestDataWithParams', r)),
+    // The same order on either platform, so reports from both read alike.
+    directionsCall('android', platform),
+    directionsCall('ios', platform),
     { check: 'unknownMethod', title: 'A method the app does not serve is answered "not implemented"', channel: NETWORK_CHANNEL, method: UNKNOWN_METHOD, arg: null, judge: unknownMethodVerdict },
   ];
 }
@@ -56,10 +107,21 @@ export function addAutomaticChecks(list: CheckList, calls: AutomaticCall[]): voi
   list.add(TEXT_CHECK, 'The app hands receive() each envelope as text', 'automatic');
 }
 
+function statusOf(verdict: CallVerdict): CheckStatus {
+  if ('skip' in verdict) return 'skip';
+  return verdict.ok ? 'pass' : 'fail';
+}
+
 const WAIT_NOTE_MS = 1000;
 
 /** Runs the automatic checks; resolves with how long they took once every one of them has a verdict. */
-export async function runAutomaticChecks(bridge: PageBridge, list: CheckList, calls: AutomaticCall[], shown: { record: string | null }): Promise<number> {
+export async function runAutomaticChecks(
+  bridge: PageBridge,
+  list: CheckList,
+  calls: AutomaticCall[],
+  platform: Platform,
+  shown: { record: string | null },
+): Promise<number> {
   const started = performance.now();
   const waiting = new Map<string, string>();
   const timer = setInterval(() => {
@@ -87,13 +149,14 @@ export async function runAutomaticChecks(bridge: PageBridge, list: CheckList, ca
     onReply(reply, call.method);
     if (call.method === 'userApplyInfo' && reply.outcome.kind === 'result') shown.record = reply.outcome.result;
     const verdict = call.judge(reply);
-    if (verdict) list.set(call.check, verdict.ok ? 'pass' : 'fail', verdict.detail);
+    if (verdict) list.set(call.check, statusOf(verdict), verdict.detail);
   };
 
   // Sent together and matched by id alone: an app that answers "the last call" or swaps replies
   // gives one of them the other's result, which the shape check then catches.
+  const directions = DIRECTIONS_CALLS[platform];
   const inFlight = async () => {
-    waiting.set(IN_FLIGHT_CHECK, 'getCreationDirection and userApplyContentType (sent together)');
+    waiting.set(IN_FLIGHT_CHECK, `${directions.method} and userApplyContentType (sent together)`);
     const order: string[] = [];
     const track = (method: string, arg: string | null) =>
       bridge.call(NETWORK_CHANNEL, method, arg).then((reply) => {
@@ -101,14 +164,14 @@ export async function runAutomaticChecks(bridge: PageBridge, list: CheckList, ca
         onReply(reply, method);
         return reply;
       });
-    const [directions, types] = await Promise.all([track('getCreationDirection', '{}'), track('userApplyContentType', null)]);
+    const [directionsReply, types] = await Promise.all([track(directions.method, directions.arg), track('userApplyContentType', null)]);
     waiting.delete(IN_FLIGHT_CHECK);
     const verdicts = [
-      judgeResult('getCreationDirection', directions, (r) => checkCreationDirections('getCreationDirection', r)),
+      judgeResult(directions.method, directionsReply, (r) => checkCreationDirections(directions.method, r)),
       judgeResult('userApplyContentType', types, (r) => checkChoiceList('userApplyContentType', r)),
     ];
     const failed = verdicts.filter((v) => v && !v.ok).map((v) => v!.detail);
-    const answered = order[0] === 'getCreationDirection' ? 'in the order sent' : 'out of order';
+    const answered = order[0] === directions.method ? 'in the order sent' : 'out of order';
     if (failed.length === 0) list.set(IN_FLIGHT_CHECK, 'pass', `both answered with their own results, ${answered}`);
     else list.set(IN_FLIGHT_CHECK, 'fail', `with two calls in flight: ${failed.join(' | ')}`);
   };

@@ -2,9 +2,9 @@
 // same launch parameters, and the page checks the app's side of the bridge against the contract.
 
 import { BRIDGE_VERSION } from '../platform/bridge/envelope';
-import { readLaunchParams } from '../platform/launch';
+import { isIOS, readLaunchParams } from '../platform/launch';
 import { MODULE_VERSION } from '../platform/module_version';
-import { addAutomaticChecks, automaticCalls, runAutomaticChecks } from './automatic';
+import { addAutomaticChecks, automaticCalls, runAutomaticChecks, type Platform } from './automatic';
 import { PageBridge, selectCarrier } from './page_bridge';
 import { personPrompts } from './prompts';
 import { CheckList, type Report } from './report';
@@ -34,7 +34,15 @@ function start(root: HTMLElement): void {
   root.dataset.page = PAGE_MARKER;
   const params = readLaunchParams();
   const carrier = selectCarrier(params.bridge, window);
-  const list = new CheckList({ module: MODULE_VERSION, bridge: BRIDGE_VERSION, transport: carrier?.name ?? null, platform: params.platform });
+  // Decided as the module decides it, so the page asks what the module would ask on this phone.
+  const platform: Platform = isIOS(params) ? 'ios' : 'android';
+  const list = new CheckList({
+    module: MODULE_VERSION,
+    bridge: BRIDGE_VERSION,
+    transport: carrier?.name ?? null,
+    platform,
+    platformFrom: params.platform === null ? 'userAgent' : 'launch',
+  });
   const publish = () => console.log(`zlConformance ${JSON.stringify(list.report())}`);
   const heading = 'Host conformance · 合伙人认证';
 
@@ -57,7 +65,7 @@ function start(root: HTMLElement): void {
   }
 
   const bridge = new PageBridge(carrier);
-  const calls = automaticCalls(JSON.stringify({ bridge: BRIDGE_VERSION, module: MODULE_VERSION }));
+  const calls = automaticCalls(JSON.stringify({ bridge: BRIDGE_VERSION, module: MODULE_VERSION }), platform);
   addAutomaticChecks(list, calls);
   const shown = { record: null as string | null };
   const prompts = personPrompts({ bridge, list, params, shown, publish, storage: localStorageOrNull() });
@@ -73,7 +81,7 @@ function start(root: HTMLElement): void {
   };
   list.onChange(changed);
   changed();
-  runAutomaticChecks(bridge, list, calls, shown)
+  runAutomaticChecks(bridge, list, calls, platform, shown)
     .then((ms) => {
       list.setAutomaticMs(ms);
       publish();

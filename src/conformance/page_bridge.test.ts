@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addAutomaticChecks, automaticCalls, runAutomaticChecks } from './automatic';
+import { addAutomaticChecks, automaticCalls, runAutomaticChecks, type Platform } from './automatic';
 import { PageBridge, type Carrier, type Incident } from './page_bridge';
 import { CheckList } from './report';
 
@@ -58,12 +58,12 @@ describe('reading the app\'s replies', () => {
 });
 
 describe('the automatic checks against a scripted app', () => {
-  async function run(answer: Parameters<typeof app>[0]) {
+  async function run(answer: Parameters<typeof app>[0], platform: Platform = 'android') {
     const bridge = app(answer);
-    const list = new CheckList({ module: 't', bridge: 1, transport: 'test', platform: null });
-    const calls = automaticCalls('{"bridge":1,"module":"t"}');
+    const list = new CheckList({ module: 't', bridge: 1, transport: 'test', platform, platformFrom: 'launch' });
+    const calls = automaticCalls('{"bridge":1,"module":"t"}', platform);
     addAutomaticChecks(list, calls);
-    await runAutomaticChecks(bridge, list, calls, { record: null });
+    await runAutomaticChecks(bridge, list, calls, platform, { record: null });
     await new Promise((resolve) => setTimeout(resolve, 0));
     return Object.fromEntries(list.report().checks.map((c) => [c.id, [c.status, c.detail]]));
   }
@@ -81,14 +81,44 @@ describe('the automatic checks against a scripted app', () => {
     expect(checks.oneReply).toEqual(['fail', expect.stringMatching(/^userApplyGetSource was answered a second time/)]);
   });
 
-  it('fails the in-flight check for an app that answers with the last call\'s result', async () => {
+  it.each<[Platform, string]>([
+    ['android', 'getCreationDirection'],
+    ['ios', 'requestDataWithParams'],
+  ])('on %s, fails the in-flight check for an app that answers with the last call\'s result, naming %s', async (platform, method) => {
     let last = '';
     const checks = await run((call, deliver) => {
       last = goodReply(call);
       // Every reply carries its own id but the result of whatever call came last.
       queueMicrotask(() => deliver(JSON.stringify({ ...JSON.parse(last), id: call.id })));
-    });
+    }, platform);
     expect(checks.inFlight[0]).toBe('fail');
-    expect(checks.inFlight[1]).toMatch(/^with two calls in flight: getCreationDirection: the result is a JSON array/);
+    expect(checks.inFlight[1]).toMatch(new RegExp(`^with two calls in flight: ${method}: the result is a JSON array`));
+  });
+
+  // Each platform's app serves the creation-direction method its module asks; the other one it may leave out.
+  const DIRECTIONS: ReadonlyArray<[platform: Platform, used: string, unused: string, unusedOn: string]> = [
+    ['ios', 'requestDataWithParams', 'getCreationDirection', 'iOS'],
+    ['android', 'getCreationDirection', 'requestDataWithParams', 'Android'],
+  ];
+  const without = (method: string) => (call: { id: number; method: string }, deliver: (value: unknown) => void) =>
+    deliver(call.method === method ? JSON.stringify({ zlbridge: 1, id: call.id, notImplemented: true }) : goodReply(call));
+
+  it.each(DIRECTIONS)('on %s, an app that serves only %s passes, and the other method is set aside', async (platform, _used, unused, unusedOn) => {
+    const checks = await run(without(unused), platform);
+    const { [unused]: setAside, ...rest } = checks;
+    expect(setAside).toEqual(['skip', `${unused} answered "not implemented": the module does not use it on ${unusedOn}`]);
+    expect(Object.values(rest).map(([status]) => status)).toEqual(Object.values(rest).map(() => 'pass'));
+  });
+
+  it.each(DIRECTIONS)('on %s, an app that leaves out %s fails its check and the in-flight check', async (platform, used, unused) => {
+    const checks = await run(without(used), platform);
+    expect(checks[used]).toEqual(['fail', `${used} answered "not implemented": the app has no handler for it on this channel`]);
+    expect(checks.inFlight).toEqual(['fail', expect.stringMatching(new RegExp(`^with two calls in flight: ${used} answered "not implemented"`))]);
+    expect(checks[unused][0]).toBe('pass');
+  });
+
+  it.each(DIRECTIONS)('on %s, a wrong answer from the method the module does not use still fails', async (platform, _used, unused) => {
+    const checks = await run((call, deliver) => deliver(call.method === unused ? JSON.stringify({ zlbridge: 1, id: call.id, result: '["c"]' }) : goodReply(call)), platform);
+    expect(checks[unused]).toEqual(['fail', expect.stringMatching(new RegExp(`^${unused}: the result is a JSON array, expected a JSON object`))]);
   });
 });

@@ -19,16 +19,22 @@ export interface Report {
   module: string;
   bridge: number;
   transport: string | null;
+  /** the platform the checks were made for, decided as the module decides it */
   platform: string | null;
+  /** where that came from: the launch parameter `platform`, or the user agent when there is none */
+  platformFrom: PlatformSource;
   /** how long the automatic checks took from the first call to the last verdict, when they all settled */
   automaticMs: number | null;
 }
+
+export type PlatformSource = 'launch' | 'userAgent';
 
 export interface ReportContext {
   module: string;
   bridge: number;
   transport: string | null;
   platform: string | null;
+  platformFrom: PlatformSource;
 }
 
 export class CheckList {

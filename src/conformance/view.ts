@@ -73,7 +73,7 @@ export function renderPage(root: HTMLElement, list: CheckList, prompts: Prompt[]
     const took = current.automaticMs === null ? 'automatic checks still running' : `automatic checks took ${current.automaticMs} ms`;
     summary.textContent =
       `${count('pass')} pass · ${count('fail')} fail · ${count('pending')} open · ${count('skip')} skipped — ` +
-      `module ${current.module}, bridge ${current.bridge}, transport ${current.transport ?? 'none'}, platform ${current.platform ?? 'not given'}; ${took}`;
+      `module ${current.module}, bridge ${current.bridge}, transport ${current.transport ?? 'none'}, platform ${current.platform ?? 'not given'}${current.platformFrom === 'userAgent' ? ' (from the user agent: no platform parameter)' : ''}; ${took}`;
     report.value = JSON.stringify(current, null, 2);
   };
 }

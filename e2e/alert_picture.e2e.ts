@@ -8,7 +8,8 @@ import { ALERT_ASSET, ALERT_BOX, ALERT_SCALE, ALERT_SOURCE, isCjkFace, launchRen
 function differingShare(a: PNG, b: PNG, tolerance = 24): number {
   let differing = 0;
   for (let i = 0; i < a.data.length; i += 4) {
-    const alphaA = a.data[i + 3] / 255, alphaB = b.data[i + 3] / 255;
+    const alphaA = a.data[i + 3] / 255,
+      alphaB = b.data[i + 3] / 255;
     let off = Math.abs(a.data[i + 3] - b.data[i + 3]) > tolerance;
     for (let k = 0; k < 3 && !off; k++) off = Math.abs(a.data[i + k] * alphaA - b.data[i + k] * alphaB) > tolerance;
     if (off) differing++;
@@ -26,7 +27,9 @@ describe('the alert message picture', () => {
   });
 
   it('says that the application was handed in and is under review', () => {
-    const words = readFileSync(ALERT_SOURCE, 'utf8').replace(/<style>[\s\S]*?<\/style>/, '').replace(/<[^>]+>/g, '');
+    const words = readFileSync(ALERT_SOURCE, 'utf8')
+      .replace(/<style>[\s\S]*?<\/style>/, '')
+      .replace(/<[^>]+>/g, '');
     expect(words).toContain('申请已提交');
     expect(words).toMatch(/审核中/);
     expect(words).toMatch(/审核结果/);

@@ -47,7 +47,9 @@ describe('the built bundle', () => {
     await page.addInitScript({ content: webkitHostScript(ANSWERS) });
     await page.goto(`${server.origin}/index.html?platform=ios#/apply?apply_type=1`);
     const calls = () => page.evaluate(() => (window as unknown as { hostCalls: Array<{ method: string; arg: string | null }> }).hostCalls);
-    await expect.poll(async () => (await calls()).map((call) => call.method)).toEqual(['ready', 'userApplyInfo', 'userApplyGetSource', 'userApplyContentType', 'requestDataWithParams']);
+    await expect
+      .poll(async () => (await calls()).map((call) => call.method))
+      .toEqual(['ready', 'userApplyInfo', 'userApplyGetSource', 'userApplyContentType', 'requestDataWithParams']);
     for (const row of ['content', 'direction', 'source']) {
       await page.locator(`[data-row="${row}"] button`).tap();
       await page.getByText('确定').tap();

@@ -7,7 +7,10 @@ const methods = (page: Parameters<typeof devHost>[0]) => devHost(page, (host) =>
 
 describe('what the module makes of the host record', () => {
   it('shows the mock record and goes on loading when the host reports a failure for the record', async () => {
-    const { page, module } = await openModule(phone.context, { platform: 'android', answers: { userApplyInfo: { kind: 'error', code: 'NET', message: 'offline' } } });
+    const { page, module } = await openModule(phone.context, {
+      platform: 'android',
+      answers: { userApplyInfo: { kind: 'error', code: 'NET', message: 'offline' } },
+    });
     await expect.poll(() => module.locator('[data-row="content"] .zl-choice-text').textContent()).toBe('生活');
     await expect.poll(() => module.locator('[data-row="vmrNickName"] input').inputValue()).toBe('小鹿同学');
     await expect.poll(() => methods(page)).toEqual(['ready', 'userApplyInfo', 'userApplyGetSource', 'userApplyContentType', 'getCreationDirection']);
@@ -38,7 +41,11 @@ describe('what the module makes of the host record', () => {
 
   it('stops the load at a list nested 10,000 levels deep as at any other bad JSON, not with a stack overflow', async () => {
     const deep = '['.repeat(10_000) + ']'.repeat(10_000);
-    const { page } = await openModule(phone.context, { platform: 'android', preset: 'notApplied', answers: { userApplyGetSource: { kind: 'text', text: `["短视频",${deep}]` } } });
+    const { page } = await openModule(phone.context, {
+      platform: 'android',
+      preset: 'notApplied',
+      answers: { userApplyGetSource: { kind: 'text', text: `["短视频",${deep}]` } },
+    });
     await expect.poll(async () => (await consoleLines(page)).some((line) => line.includes('FormatException'))).toBe(true);
     expect((await consoleLines(page)).filter((line) => line.includes('RangeError'))).toEqual([]);
     expect(await methods(page)).toEqual(['ready', 'userApplyInfo', 'userApplyGetSource']);

@@ -36,10 +36,7 @@ function moduleFrame(page: Page): Frame {
 
 /** Sends a call to the host from the module's window, as the module's own frame transport does. */
 async function callFromModule(page: Page, id: number, channel: string, method: string, arg: string | null): Promise<void> {
-  await moduleFrame(page).evaluate(
-    (text) => window.parent.postMessage(text, location.origin),
-    JSON.stringify({ zlbridge: 1, id, channel, method, arg }),
-  );
+  await moduleFrame(page).evaluate((text) => window.parent.postMessage(text, location.origin), JSON.stringify({ zlbridge: 1, id, channel, method, arg }));
 }
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -50,8 +47,7 @@ async function boxOf(locator: { boundingBox(): Promise<Box | null> }): Promise<B
   return box;
 }
 
-const inside = (box: Box, width: number, height: number) =>
-  box.x >= 0 && box.y >= 0 && box.x + box.width <= width + 0.5 && box.y + box.height <= height + 0.5;
+const inside = (box: Box, width: number, height: number) => box.x >= 0 && box.y >= 0 && box.x + box.width <= width + 0.5 && box.y + box.height <= height + 0.5;
 
 describe('the dev host in a laptop window', () => {
   it.each([
@@ -107,7 +103,9 @@ describe("the phone's back", () => {
     await back(page);
     await expect.poll(() => sheet.count()).toBe(0);
     // The camera was given up: the module's call gets no path.
-    const sheetReply = await devHost(page, (host) => host.log.filter((e) => e.dir === 'host→module' && e.id === 9001 && !('method' in (e.envelope ?? {}))).map((e) => e.envelope));
+    const sheetReply = await devHost(page, (host) =>
+      host.log.filter((e) => e.dir === 'host→module' && e.id === 9001 && !('method' in (e.envelope ?? {}))).map((e) => e.envelope),
+    );
     expect(sheetReply).toEqual([{ zlbridge: 1, id: SHEET_CALL, result: null }]);
 
     await callFromModule(page, PAGE_CALL, 'zorlan.apply.flutter.jump', 'jumpToH5Page', 'https://example.com/page');
@@ -152,24 +150,27 @@ describe('the simulated keyboard', () => {
   it.each([
     ['android', 300],
     ['ios', 336],
-  ] as const)('on %s takes %d px off the module\'s window, so the apply band hides while an entry is being edited and returns', async (platform, keyboardHeight) => {
-    const page = await openHost(`?platform=${platform}`);
-    const module = page.frameLocator(MODULE_FRAME);
-    const apply = module.getByRole('button', { name: '申请入驻' });
-    const faceHeight = async () => (await boxOf(apply)).height;
-    expect(await faceHeight()).toBeGreaterThan(0);
+  ] as const)(
+    "on %s takes %d px off the module's window, so the apply band hides while an entry is being edited and returns",
+    async (platform, keyboardHeight) => {
+      const page = await openHost(`?platform=${platform}`);
+      const module = page.frameLocator(MODULE_FRAME);
+      const apply = module.getByRole('button', { name: '申请入驻' });
+      const faceHeight = async () => (await boxOf(apply)).height;
+      expect(await faceHeight()).toBeGreaterThan(0);
 
-    await module.getByRole('textbox').first().click();
-    const keyboard = page.getByRole('button', { name: 'Keyboard' });
-    await keyboard.click();
-    await expect.poll(() => moduleFrame(page).evaluate(() => innerHeight)).toBe(844 - keyboardHeight);
-    await expect.poll(faceHeight).toBe(0);
-    expect(await keyboard.getAttribute('aria-pressed')).toBe('true');
+      await module.getByRole('textbox').first().click();
+      const keyboard = page.getByRole('button', { name: 'Keyboard' });
+      await keyboard.click();
+      await expect.poll(() => moduleFrame(page).evaluate(() => innerHeight)).toBe(844 - keyboardHeight);
+      await expect.poll(faceHeight).toBe(0);
+      expect(await keyboard.getAttribute('aria-pressed')).toBe('true');
 
-    await keyboard.click();
-    await expect.poll(() => moduleFrame(page).evaluate(() => innerHeight)).toBe(844);
-    await expect.poll(faceHeight).toBeGreaterThan(0);
-  });
+      await keyboard.click();
+      await expect.poll(() => moduleFrame(page).evaluate(() => innerHeight)).toBe(844);
+      await expect.poll(faceHeight).toBeGreaterThan(0);
+    },
+  );
 });
 
 describe('the log', () => {
@@ -255,15 +256,16 @@ describe('the page itself', () => {
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     const closed = page.getByRole('region', { name: 'module closed' });
     await expect.poll(() => closed.getByRole('img', { name: 'page closed' }).isVisible()).toBe(true);
-    const spinnerLike = await closed.evaluate((root) =>
-      [root, ...root.querySelectorAll('*')].filter((el) => {
-        const style = getComputedStyle(el);
-        const sides = [style.borderTopColor, style.borderRightColor, style.borderBottomColor, style.borderLeftColor];
-        const widths = [style.borderTopWidth, style.borderRightWidth, style.borderBottomWidth, style.borderLeftWidth];
-        const round = parseFloat(style.borderTopLeftRadius) > 0;
-        const gap = sides.some((c) => c === 'rgba(0, 0, 0, 0)') && sides.some((c) => c !== 'rgba(0, 0, 0, 0)');
-        return round && gap && widths.some((w) => parseFloat(w) > 0);
-      }).length,
+    const spinnerLike = await closed.evaluate(
+      (root) =>
+        [root, ...root.querySelectorAll('*')].filter((el) => {
+          const style = getComputedStyle(el);
+          const sides = [style.borderTopColor, style.borderRightColor, style.borderBottomColor, style.borderLeftColor];
+          const widths = [style.borderTopWidth, style.borderRightWidth, style.borderBottomWidth, style.borderLeftWidth];
+          const round = parseFloat(style.borderTopLeftRadius) > 0;
+          const gap = sides.some((c) => c === 'rgba(0, 0, 0, 0)') && sides.some((c) => c !== 'rgba(0, 0, 0, 0)');
+          return round && gap && widths.some((w) => parseFloat(w) > 0);
+        }).length,
     );
     expect(spinnerLike).toBe(0);
     expect(await closed.evaluate((root) => root.getAnimations({ subtree: true }).length)).toBe(0);

@@ -87,7 +87,9 @@ const avatarImage = (module: FrameLocator) => row(module, 'avatar').getByRole('i
 async function expectLocalPicture(module: FrameLocator): Promise<void> {
   const fileBase = `${baseUrl()}/__devhost/files/`;
   await expect.poll(() => avatarImage(module).getAttribute('src')).toMatch(new RegExp(`^${fileBase.replace(/[.]/g, '\\.')}DCIM/`));
-  await expect.poll(() => avatarImage(module).evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => avatarImage(module).evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0);
 }
 
 describe('the form rows', () => {
@@ -301,9 +303,7 @@ describe('the wheel pickers', () => {
   ] as const)('draws an item of %i characters at %ipx', async (length, size) => {
     const { module } = await openLoaded({ preset: 'notApplied', scenario: { lists: 'long' } });
     const picker = await openPicker(module, 'content');
-    const sizes = await picker
-      .getByRole('option')
-      .evaluateAll((els) => els.map((el) => [el.textContent?.length ?? 0, getComputedStyle(el).fontSize] as const));
+    const sizes = await picker.getByRole('option').evaluateAll((els) => els.map((el) => [el.textContent?.length ?? 0, getComputedStyle(el).fontSize] as const));
     expect(sizes.filter(([n]) => n === length)).toEqual([[length, `${size}px`]]);
   });
 });
@@ -352,25 +352,28 @@ describe('the text entries', () => {
   it.each([
     ['nickname', 'Vimora号昵称：', '一二三四五六七八九十', '壹'],
     ['introduction', '个性签名：', '热爱生活记录美好瞬间热爱生活记录美好瞬间热爱生活记录美好瞬间', '！'],
-  ] as const)('in the %s row shows the limit toast at the limit and cuts what goes beyond it, without a toast per refused key', async (_label, name, full, extra) => {
-    const { page, module } = await openLoaded({ preset: 'notApplied' });
-    const entry = module.getByRole('textbox', { name, exact: true });
-    await entry.tap();
-    await entry.pressSequentially(full.slice(0, -1));
-    await expect.poll(() => entry.inputValue()).toBe(full.slice(0, -1));
-    expect(await devHost(page, (host) => host.calls('zlToast').length)).toBe(0);
-    await entry.pressSequentially(full.slice(-1));
-    await expect.poll(() => page.getByTestId('toast').textContent()).toBe('输入已超过上限');
-    await expect.poll(() => devHost(page, (host) => host.calls('zlToast').length)).toBe(1);
-    await devHost(page, (host) => host.clearLog());
-    await entry.pressSequentially(extra.repeat(5));
-    await expect.poll(() => entry.inputValue()).toBe(full);
-    // A tap on a label redraws the form; its console line comes after anything the refused keys sent.
-    await module.getByText(name, { exact: true }).tap();
-    await expect.poll(async () => (await consoleLines(page)).some((line) => line.startsWith('_createApplyButton'))).toBe(true);
-    expect(await devHost(page, (host) => host.calls('zlToast').length)).toBe(0);
-    expect((await consoleLines(page)).filter((line) => line.startsWith('kvt'))).toEqual([]);
-  });
+  ] as const)(
+    'in the %s row shows the limit toast at the limit and cuts what goes beyond it, without a toast per refused key',
+    async (_label, name, full, extra) => {
+      const { page, module } = await openLoaded({ preset: 'notApplied' });
+      const entry = module.getByRole('textbox', { name, exact: true });
+      await entry.tap();
+      await entry.pressSequentially(full.slice(0, -1));
+      await expect.poll(() => entry.inputValue()).toBe(full.slice(0, -1));
+      expect(await devHost(page, (host) => host.calls('zlToast').length)).toBe(0);
+      await entry.pressSequentially(full.slice(-1));
+      await expect.poll(() => page.getByTestId('toast').textContent()).toBe('输入已超过上限');
+      await expect.poll(() => devHost(page, (host) => host.calls('zlToast').length)).toBe(1);
+      await devHost(page, (host) => host.clearLog());
+      await entry.pressSequentially(extra.repeat(5));
+      await expect.poll(() => entry.inputValue()).toBe(full);
+      // A tap on a label redraws the form; its console line comes after anything the refused keys sent.
+      await module.getByText(name, { exact: true }).tap();
+      await expect.poll(async () => (await consoleLines(page)).some((line) => line.startsWith('_createApplyButton'))).toBe(true);
+      expect(await devHost(page, (host) => host.calls('zlToast').length)).toBe(0);
+      expect((await consoleLines(page)).filter((line) => line.startsWith('kvt'))).toEqual([]);
+    },
+  );
 
   it('keeps the focus out of a nickname the record already has, while the inviter row takes it', async () => {
     const { page, module } = await openLoaded({ preset: 'mayApply4' });
@@ -435,7 +438,14 @@ describe('the avatar', () => {
     await expect.poll(() => module.getByRole('dialog').count()).toBe(0);
     // The sheet's result reaches the console once the sheet has closed.
     await expect.poll(() => consoleLines(page)).toContain(logged);
-    expect(await devHost(page, (host) => host.calls().map((call) => call.method).filter((m) => /openCamera|openPhotoLibrary|uploadAvatar/.test(m)))).toEqual([]);
+    expect(
+      await devHost(page, (host) =>
+        host
+          .calls()
+          .map((call) => call.method)
+          .filter((m) => /openCamera|openPhotoLibrary|uploadAvatar/.test(m)),
+      ),
+    ).toEqual([]);
     expect(await avatarImage(module).count()).toBe(0);
   });
 
@@ -552,7 +562,9 @@ describe('screenshots for the docs', () => {
     await expect.poll(() => module.getByText(lastLabel, { exact: true }).isVisible()).toBe(true);
     // Every picture of the form has loaded before the shot.
     await expect
-      .poll(() => module.locator('img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)))
+      .poll(() =>
+        module.locator('img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)),
+      )
       .toBe(true);
     const path = await shoot(page, `screenshot-${mode}`);
     expect(statSync(path).size).toBeGreaterThan(0);

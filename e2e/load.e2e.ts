@@ -17,8 +17,16 @@ async function loadSteps(page: Parameters<typeof devHost>[0]): Promise<string[]>
 
 describe('the initial load', () => {
   it.each([
-    ['ios', 'notApplied', ['ready', 'userApplyInfo', 'userApplyGetSource', 'userApplyContentType', 'requestDataWithParams', 'getAgreementSelectednull', 'getAgreementSelected0']],
-    ['android', 'openForChanges6', ['ready', 'userApplyInfo', 'userApplyGetSource', 'userApplyContentType', 'getCreationDirection', 'getAgreementSelectednull', 'getAgreementSelected0']],
+    [
+      'ios',
+      'notApplied',
+      ['ready', 'userApplyInfo', 'userApplyGetSource', 'userApplyContentType', 'requestDataWithParams', 'getAgreementSelectednull', 'getAgreementSelected0'],
+    ],
+    [
+      'android',
+      'openForChanges6',
+      ['ready', 'userApplyInfo', 'userApplyGetSource', 'userApplyContentType', 'getCreationDirection', 'getAgreementSelectednull', 'getAgreementSelected0'],
+    ],
     ['ios', 'underReview', ['ready', 'userApplyInfo']],
     ['android', 'approved', ['ready', 'userApplyInfo']],
   ] as const)('on %s for %s makes the calls %j in order, after announcing itself', async (platform, preset, steps) => {
@@ -38,7 +46,11 @@ describe('the initial load', () => {
     await check.tap();
     await expect.poll(() => check.getAttribute('aria-checked')).toBe('true');
     const inviter = module.locator('[data-row="invitorID"] input');
-    const center = (await spinner.locator('.zl-loading-box').boundingBox().catch(() => null)) ?? (await inviter.boundingBox())!;
+    const center =
+      (await spinner
+        .locator('.zl-loading-box')
+        .boundingBox()
+        .catch(() => null)) ?? (await inviter.boundingBox())!;
     await page.touchscreen.tap(center.x + center.width / 2, center.y + center.height / 2);
     expect(await spinner.isVisible()).toBe(true);
   });
@@ -53,7 +65,9 @@ describe('the initial load', () => {
       host.clearLog();
       return host.open({ platform: 'android', route: '/apply' });
     });
-    await expect.poll(async () => (await consoleLines(page)).filter((line) => line.startsWith('getAgreementSelected'))).toEqual(['getAgreementSelectedtrue', 'getAgreementSelected1']);
+    await expect
+      .poll(async () => (await consoleLines(page)).filter((line) => line.startsWith('getAgreementSelected')))
+      .toEqual(['getAgreementSelectedtrue', 'getAgreementSelected1']);
     await expect.poll(() => module.getByRole('checkbox', { name: '同意协议' }).getAttribute('aria-checked')).toBe('true');
   });
 });

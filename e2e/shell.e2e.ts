@@ -43,7 +43,9 @@ describe('the module shell in the dev host', () => {
   it('on iOS sends performAction with code 201 for the back arrow, and the host closes the page', async () => {
     const { page, module } = await openModule(context, { platform: 'ios', route: '/apply' });
     await module.getByRole('button', { name: '返回' }).tap();
-    await expect.poll(() => devHost(page, (host) => host.calls('performAction').map((call) => [call.channel, call.arg]))).toEqual([['zorlan.flutter.action', '{"code":"201"}']]);
+    await expect
+      .poll(() => devHost(page, (host) => host.calls('performAction').map((call) => [call.channel, call.arg])))
+      .toEqual([['zorlan.flutter.action', '{"code":"201"}']]);
     await expect.poll(() => devHost(page, (host) => host.moduleOpen)).toBe(false);
   });
 
@@ -90,7 +92,9 @@ describe('a window of another origin', () => {
     const frame = page.frames().find((f) => f.url().startsWith(moduleUrl.split('#')[0]))!;
     // Messages are dispatched in order: once the marker has arrived, the module has seen the others.
     await frame.evaluate(() => {
-      (window as unknown as { markerSeen: Promise<void> }).markerSeen = new Promise((resolve) => addEventListener('message', (e) => e.data === 'marker' && resolve()));
+      (window as unknown as { markerSeen: Promise<void> }).markerSeen = new Promise((resolve) =>
+        addEventListener('message', (e) => e.data === 'marker' && resolve()),
+      );
     });
     await page.evaluate(() => {
       const target = (document.getElementById('m') as HTMLIFrameElement).contentWindow!;

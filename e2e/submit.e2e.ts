@@ -38,8 +38,7 @@ const box = async (locator: ReturnType<FrameLocator['locator']>) => {
 };
 
 /** Everything the dev host was asked to do that a tap on the apply button could cause. */
-const effects = (page: Page) =>
-  devHost(page, (host) => ({ submissions: host.submissions.length, toasts: host.toasts.length, pages: host.h5Pages.length }));
+const effects = (page: Page) => devHost(page, (host) => ({ submissions: host.submissions.length, toasts: host.toasts.length, pages: host.h5Pages.length }));
 
 /** The screenshot's size and the colour of one of its pixels, in CSS pixels. */
 function pixelOf(file: string, x: number, y: number): { width: number; height: number; rgb: [number, number, number] } {
@@ -50,9 +49,7 @@ function pixelOf(file: string, x: number, y: number): { width: number; height: n
 
 /** Waits for every picture on the module's page to have been decoded. */
 async function picturesLoaded(opened: Opened): Promise<void> {
-  await expect
-    .poll(() => opened.moduleFrame().evaluate(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0)))
-    .toBe(true);
+  await expect.poll(() => opened.moduleFrame().evaluate(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0))).toBe(true);
 }
 
 describe('the short mode from an empty form to the finished alert', () => {
@@ -85,9 +82,7 @@ describe('the short mode from an empty form to the finished alert', () => {
     const picture = alert.getByRole('img', { name: '申请已提交，请等待审核' });
     const close = alert.getByRole('button', { name: '关闭' });
     // The dialog grows into place; its boxes are final once the transition has ended.
-    await expect
-      .poll(async () => [await box(picture), await box(close)].flatMap((b) => [b.width, b.height]))
-      .toEqual([260, 383, 44, 44]);
+    await expect.poll(async () => [await box(picture), await box(close)].flatMap((b) => [b.width, b.height])).toEqual([260, 383, 44, 44]);
     const pictureBox = await box(picture);
     const closeBox = await box(close);
     expect(closeBox.y - (pictureBox.y + pictureBox.height)).toBe(20);
@@ -131,7 +126,13 @@ describe('the answer to a submission', () => {
     ['moves on to the alert and "审核中" when the host answers without a value', { kind: 'none' as const }, true],
     ['stays editable, without a message, when the host reports a failure', { kind: 'error' as const, code: 'NET', message: 'offline' }, false],
   ])('%s', async (_label, answer, movesOn) => {
-    const opened = await openModule(phone.context, { platform: 'android', route: SHORT, preset: 'notApplied', scenario: COMPLETE, answers: { userApply: answer } });
+    const opened = await openModule(phone.context, {
+      platform: 'android',
+      route: SHORT,
+      preset: 'notApplied',
+      scenario: COMPLETE,
+      answers: { userApply: answer },
+    });
     const { page, module } = opened;
     await formReady(opened);
     await agreementCheck(module).tap();
@@ -139,7 +140,8 @@ describe('the answer to a submission', () => {
     const apply = applyButton(module, '申请入驻');
     await expect.poll(() => buttonLook(apply)).toBe('active');
     await apply.tap();
-    const replied = () => devHost(page, (host) => host.log.filter((entry) => entry.dir === 'host→module' && (entry as { method?: string }).method === 'userApply').length);
+    const replied = () =>
+      devHost(page, (host) => host.log.filter((entry) => entry.dir === 'host→module' && (entry as { method?: string }).method === 'userApply').length);
     await expect.poll(replied).toBe(1);
     await twoFrames(opened.moduleFrame());
     expect(await finishAlert(module).count()).toBe(movesOn ? 1 : 0);
@@ -226,7 +228,7 @@ describe('the agreement row', () => {
     expect((await consoleLines(page)).filter((line) => line.startsWith('setAgreementSelected'))).toEqual([]);
   });
 
-  it('toggles the check box, opening no page, for taps on the blank end of the sentence\'s last line', async () => {
+  it("toggles the check box, opening no page, for taps on the blank end of the sentence's last line", async () => {
     const opened = await openModule(phone.context, { platform: 'android', route: SHORT, preset: 'notApplied' });
     const { page, module } = opened;
     await formReady(opened);
@@ -276,25 +278,28 @@ describe('the apply button for each status', () => {
     ['approved', '审核通过', 'approved', {}, 'inactive', false, false],
     ['not passed (5)', '审核不通过', 'notPassed5', {}, 'inactive', false, false],
     ['of an unknown status (7)', '审核不通过', 'unknown7', {}, 'inactive', false, false],
-  ] as const)('locks the form of a record %s under the caption "%s", without the agreement row', async (_label, caption, preset, scenario, look, dimmed, opensAlert) => {
-    const opened = await openModule(phone.context, { platform: 'android', route: SHORT, preset, scenario });
-    const { page, module } = opened;
-    await formReady(opened);
-    const apply = applyButton(module, caption);
-    expect(await buttonLook(apply)).toBe(look);
-    expect(await agreementCheck(module).count()).toBe(0);
-    expect(await module.locator('[data-row="agreement"]').evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
-    const label = rgba(await module.getByText('内容方向：', { exact: true }).evaluate((el) => getComputedStyle(el).color));
-    expect(label).toEqual(dimmed ? [255, 255, 255, 96] : [255, 255, 255, 255]);
+  ] as const)(
+    'locks the form of a record %s under the caption "%s", without the agreement row',
+    async (_label, caption, preset, scenario, look, dimmed, opensAlert) => {
+      const opened = await openModule(phone.context, { platform: 'android', route: SHORT, preset, scenario });
+      const { page, module } = opened;
+      await formReady(opened);
+      const apply = applyButton(module, caption);
+      expect(await buttonLook(apply)).toBe(look);
+      expect(await agreementCheck(module).count()).toBe(0);
+      expect(await module.locator('[data-row="agreement"]').evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
+      const label = rgba(await module.getByText('内容方向：', { exact: true }).evaluate((el) => getComputedStyle(el).color));
+      expect(label).toEqual(dimmed ? [255, 255, 255, 96] : [255, 255, 255, 255]);
 
-    // Forced where the button tells assistive technology that it does nothing (aria-disabled), which
-    // Playwright takes for a disabled control: a user sees no such thing and taps it all the same.
-    await apply.tap({ force: true });
-    await twoFrames(opened.moduleFrame());
-    expect(await finishAlert(module).count()).toBe(opensAlert ? 1 : 0);
-    expect(await effects(page)).toEqual({ submissions: 0, toasts: 0, pages: 0 });
-    expect(await devHost(page, (host) => host.calls('userApply').length)).toBe(0);
-  });
+      // Forced where the button tells assistive technology that it does nothing (aria-disabled), which
+      // Playwright takes for a disabled control: a user sees no such thing and taps it all the same.
+      await apply.tap({ force: true });
+      await twoFrames(opened.moduleFrame());
+      expect(await finishAlert(module).count()).toBe(opensAlert ? 1 : 0);
+      expect(await effects(page)).toEqual({ submissions: 0, toasts: 0, pages: 0 });
+      expect(await devHost(page, (host) => host.calls('userApply').length)).toBe(0);
+    },
+  );
 
   it.each([
     ['not applied, in the short mode', '申请入驻', 'notApplied', SHORT],
@@ -415,8 +420,7 @@ describe('the apply band', () => {
         Object.defineProperty(viewport, 'height', { configurable: true, get: () => height });
         viewport.dispatchEvent(new Event('resize'));
       }, visibleHeight);
-    const bandAt = () =>
-      opened.moduleFrame().evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.zl-apply-band') !== null, centre);
+    const bandAt = () => opened.moduleFrame().evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.zl-apply-band') !== null, centre);
 
     await module.getByRole('textbox', { name: LINK }).tap();
     await keyboard(500);

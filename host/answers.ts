@@ -1,20 +1,9 @@
 import type { ReplyEnvelope, ReplyError } from '../src/platform/bridge/envelope';
 import { methodByName, type HostMethod, type ReplyShape } from './channels';
 
-export type AnswerKind =
-  | 'normal'
-  | 'none'
-  | 'error'
-  | 'notImplemented'
-  | 'never'
-  | 'text'
-  | 'malformed'
-  | 'wrongKind'
-  | 'wrongType';
+export type AnswerKind = 'normal' | 'none' | 'error' | 'notImplemented' | 'never' | 'text' | 'malformed' | 'wrongKind' | 'wrongType';
 
-export const ANSWER_KINDS: readonly AnswerKind[] = [
-  'normal', 'none', 'error', 'notImplemented', 'never', 'text', 'malformed', 'wrongKind', 'wrongType',
-];
+export const ANSWER_KINDS: readonly AnswerKind[] = ['normal', 'none', 'error', 'notImplemented', 'never', 'text', 'malformed', 'wrongKind', 'wrongType'];
 
 /** How the host answers one method. `delayMs` applies to every kind but "never". */
 export interface Answer {
@@ -30,11 +19,7 @@ export interface Answer {
 }
 
 /** What goes back for one call. `rawResult` is a result of the wrong type, which no valid envelope allows. */
-export type Reply =
-  | { result: string | null }
-  | { error: ReplyError }
-  | { notImplemented: true }
-  | { rawResult: unknown };
+export type Reply = { result: string | null } | { error: ReplyError } | { notImplemented: true } | { rawResult: unknown };
 
 /** The decision for one call: run the method's normal service, send a fixed reply, or stay silent. */
 export type Plan = { run: 'service' } | { run: 'fixed'; reply: Reply } | { run: 'never' };
@@ -87,7 +72,7 @@ export function planFor(method: HostMethod, answer: Answer | null): Plan {
 
 export function delayFor(method: HostMethod, answer: Answer | null): number {
   if (answer?.delayMs !== undefined) return Math.max(0, answer.delayMs);
-  return (answer?.kind ?? 'normal') === 'normal' ? NORMAL_DELAY_MS[method] ?? 0 : 0;
+  return (answer?.kind ?? 'normal') === 'normal' ? (NORMAL_DELAY_MS[method] ?? 0) : 0;
 }
 
 export function replyEnvelope(id: number, reply: Reply): ReplyEnvelope | Record<string, unknown> {

@@ -52,7 +52,11 @@ afterEach(() => vi.useRealTimers());
 describe('answering a call by its answer kind', () => {
   it.each<[string, Answer, unknown]>([
     ['no reply', { kind: 'none' }, { zlbridge: 1, id: 7, result: null }],
-    ['an error reply with the chosen code and message', { kind: 'error', code: 'NET', message: 'offline' }, { zlbridge: 1, id: 7, error: { code: 'NET', message: 'offline', details: null } }],
+    [
+      'an error reply with the chosen code and message',
+      { kind: 'error', code: 'NET', message: 'offline' },
+      { zlbridge: 1, id: 7, error: { code: 'NET', message: 'offline', details: null } },
+    ],
     ['not implemented', { kind: 'notImplemented' }, { zlbridge: 1, id: 7, notImplemented: true }],
     ['the chosen text', { kind: 'text', text: '[1,2]' }, { zlbridge: 1, id: 7, result: '[1,2]' }],
     ['text that is not JSON', { kind: 'malformed' }, { zlbridge: 1, id: 7, result: '{"status":1,' }],

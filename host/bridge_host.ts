@@ -133,7 +133,13 @@ export class BridgeHost {
     const answer = served ? this._o.answerFor(served) : null;
     const plan = served ? planFor(served, answer) : ({ run: 'fixed', reply: { notImplemented: true } } as const);
     this._o.log({
-      dir: 'module→host', text, envelope, time: Date.now(), channel, method, id,
+      dir: 'module→host',
+      text,
+      envelope,
+      time: Date.now(),
+      channel,
+      method,
+      id,
       note: plan.run === 'never' ? 'never answered (control)' : undefined,
     });
     this._o.onCall(call);

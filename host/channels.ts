@@ -20,7 +20,9 @@ export const HOST_PLATFORM_CHANNEL: typeof PLATFORM_CHANNEL = 'zl.platform';
 /** Every method the host serves for the module. */
 export type HostMethod = ChannelMethod | PlatformHostMethod;
 
-type ChannelOf<M extends HostMethod> = M extends PlatformHostMethod ? typeof PLATFORM_CHANNEL : { [C in ChannelName]: M extends MethodOf<C> ? C : never }[ChannelName];
+type ChannelOf<M extends HostMethod> = M extends PlatformHostMethod
+  ? typeof PLATFORM_CHANNEL
+  : { [C in ChannelName]: M extends MethodOf<C> ? C : never }[ChannelName];
 
 /** The JSON kind a method's reply text has when the host answers normally. */
 export type ReplyShape = 'object' | 'array' | 'text';

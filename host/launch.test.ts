@@ -3,7 +3,11 @@ import { moduleUrl, readHostLaunch } from './launch';
 
 describe('launch', () => {
   it('opens the module with the frame transport, an encoded file base and the route as the hash', () => {
-    const url = moduleUrl('http://127.0.0.1:5190', { page: 'module', platform: 'android', route: '/apply?apply_type=1', safeArea: '47,0,34,0' }, 'http://127.0.0.1:5190/__devhost/files');
+    const url = moduleUrl(
+      'http://127.0.0.1:5190',
+      { page: 'module', platform: 'android', route: '/apply?apply_type=1', safeArea: '47,0,34,0' },
+      'http://127.0.0.1:5190/__devhost/files',
+    );
     expect(url).toBe(
       'http://127.0.0.1:5190/index.html?platform=android&bridge=frame&fileBase=http%3A%2F%2F127.0.0.1%3A5190%2F__devhost%2Ffiles&safeArea=47,0,34,0#/apply?apply_type=1',
     );
@@ -23,10 +27,22 @@ describe('launch', () => {
 
   it('reads the host page query and falls back on values it cannot use', () => {
     expect(readHostLaunch('?fullscreen=1&platform=android&route=%2Fapply&safeArea=47,0,34,0&preset=approved')).toEqual({
-      page: 'module', fullscreen: true, drawer: false, platform: 'android', route: '/apply', safeArea: '47,0,34,0', preset: 'approved',
+      page: 'module',
+      fullscreen: true,
+      drawer: false,
+      platform: 'android',
+      route: '/apply',
+      safeArea: '47,0,34,0',
+      preset: 'approved',
     });
     expect(readHostLaunch('?platform=windows&safeArea=1,2&preset=toString')).toEqual({
-      page: 'module', fullscreen: false, drawer: false, platform: 'ios', route: '/apply?apply_type=1', safeArea: '0,0,0,0', preset: null,
+      page: 'module',
+      fullscreen: false,
+      drawer: false,
+      platform: 'ios',
+      route: '/apply?apply_type=1',
+      safeArea: '0,0,0,0',
+      preset: null,
     });
   });
 });

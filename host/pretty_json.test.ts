@@ -3,16 +3,17 @@ import { prettyJson } from './pretty_json';
 
 describe('prettyJson', () => {
   it('indents without rounding big integers', () => {
-    expect(prettyJson('{"uid":9007199254740993,"a":[1,{}],"b":[]}')).toBe(
-      '{\n  "uid": 9007199254740993,\n  "a": [\n    1,\n    {}\n  ],\n  "b": []\n}',
-    );
+    expect(prettyJson('{"uid":9007199254740993,"a":[1,{}],"b":[]}')).toBe('{\n  "uid": 9007199254740993,\n  "a": [\n    1,\n    {}\n  ],\n  "b": []\n}');
   });
 
   it('leaves punctuation and escaped quotes inside strings alone', () => {
     expect(prettyJson('["a,{b}: \\"c\\" ]"]')).toBe('[\n  "a,{b}: \\"c\\" ]"\n]');
   });
 
-  it.each([['text that is not JSON', '{"status":1,'], ['plain text', '/DCIM/zl_1.png']])('gives null for %s', (_l, text) => {
+  it.each([
+    ['text that is not JSON', '{"status":1,'],
+    ['plain text', '/DCIM/zl_1.png'],
+  ])('gives null for %s', (_l, text) => {
     expect(prettyJson(text)).toBeNull();
   });
 });

@@ -1,14 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  checkScenarioPatch,
-  contentTypesJson,
-  creationDirectionsJson,
-  PRESETS,
-  presetScenario,
-  recordJson,
-  sourcesJson,
-  type Scenario,
-} from './scenario';
+import { checkScenarioPatch, contentTypesJson, creationDirectionsJson, PRESETS, presetScenario, recordJson, sourcesJson, type Scenario } from './scenario';
 
 const NOW = 1_700_000_000_000;
 const ICON = 'http://127.0.0.1/__devhost/files/DCIM/zl_sample_avatar.png';
@@ -18,12 +9,34 @@ describe('the record text', () => {
   it('writes all thirteen members in order, absent ones as null', () => {
     const text = recordJson(scenario({ uid: null }), NOW);
     expect(Object.keys(JSON.parse(text))).toEqual([
-      'content_type', 'creation_direction', 'source', 'page_url', 'uid', 'invite_uid', 'rejct_time',
-      'is_old', 'status', 'next_apply_time', 'nickname', 'icon', 'introduction',
+      'content_type',
+      'creation_direction',
+      'source',
+      'page_url',
+      'uid',
+      'invite_uid',
+      'rejct_time',
+      'is_old',
+      'status',
+      'next_apply_time',
+      'nickname',
+      'icon',
+      'introduction',
     ]);
     expect(JSON.parse(text)).toEqual({
-      content_type: null, creation_direction: null, source: null, page_url: null, uid: null, invite_uid: null,
-      rejct_time: null, is_old: null, status: 0, next_apply_time: null, nickname: null, icon: null, introduction: null,
+      content_type: null,
+      creation_direction: null,
+      source: null,
+      page_url: null,
+      uid: null,
+      invite_uid: null,
+      rejct_time: null,
+      is_old: null,
+      status: 0,
+      next_apply_time: null,
+      nickname: null,
+      icon: null,
+      introduction: null,
     });
   });
 
@@ -93,7 +106,10 @@ describe('checking a scenario change', () => {
 
   it('accepts nulls and valid values', () => {
     expect(checkScenarioPatch({ status: null, uid: '-12', nextApplyHours: -3, is_old: false })).toEqual({
-      status: null, uid: '-12', nextApplyHours: -3, is_old: false,
+      status: null,
+      uid: '-12',
+      nextApplyHours: -3,
+      is_old: false,
     });
   });
 });

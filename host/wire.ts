@@ -37,7 +37,7 @@ function readConsole(data: Record<string, unknown>): Incoming {
 
 function safeText(v: unknown): string {
   try {
-    return typeof v === 'string' ? v : JSON.stringify(v) ?? String(v);
+    return typeof v === 'string' ? v : (JSON.stringify(v) ?? String(v));
   } catch {
     return String(v);
   }

@@ -20,9 +20,13 @@ const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r;
 const ring = (cx, cy, r, width) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2;
 
 function roundRect(x0, y0, x1, y1, radius) {
-  const cx = (x0 + x1) / 2, cy = (y0 + y1) / 2, hx = (x1 - x0) / 2 - radius, hy = (y1 - y0) / 2 - radius;
+  const cx = (x0 + x1) / 2,
+    cy = (y0 + y1) / 2,
+    hx = (x1 - x0) / 2 - radius,
+    hy = (y1 - y0) / 2 - radius;
   return (x, y) => {
-    const qx = Math.abs(x - cx) - hx, qy = Math.abs(y - cy) - hy;
+    const qx = Math.abs(x - cx) - hx,
+      qy = Math.abs(y - cy) - hy;
     return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - radius;
   };
 }
@@ -34,7 +38,8 @@ function polyline(points, width) {
   return (x, y) => {
     let best = Infinity;
     for (const [[ax, ay], [bx, by]] of segments) {
-      const dx = bx - ax, dy = by - ay;
+      const dx = bx - ax,
+        dy = by - ay;
       const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
       best = Math.min(best, Math.hypot(x - ax - t * dx, y - ay - t * dy));
     }
@@ -45,7 +50,8 @@ function polyline(points, width) {
 // ---- canvas: premultiplied RGBA floats ----
 
 function canvas(width, height) {
-  const w = width * SCALE, h = height * SCALE;
+  const w = width * SCALE,
+    h = height * SCALE;
   return { width, height, w, h, px: new Float32Array(w * h * 4) };
 }
 
@@ -94,7 +100,19 @@ function save(c, name) {
 /** Drop-down arrow at the end of a choice row: a light chevron pointing down. */
 function dropDownArrow() {
   const c = canvas(24, 24);
-  paint(c, polyline([[7, 9.5], [12, 14.5], [17, 9.5]], 1.8), WHITE, 0.6);
+  paint(
+    c,
+    polyline(
+      [
+        [7, 9.5],
+        [12, 14.5],
+        [17, 9.5],
+      ],
+      1.8,
+    ),
+    WHITE,
+    0.6,
+  );
   return c;
 }
 
@@ -111,7 +129,18 @@ function avatarEditBadge() {
 
 function checkMark(c, cx, cy, size, width) {
   const s = size / 2;
-  paint(c, polyline([[cx - s * 0.95, cy + s * 0.05], [cx - s * 0.3, cy + s * 0.68], [cx + s * 0.95, cy - s * 0.62]], width), WHITE);
+  paint(
+    c,
+    polyline(
+      [
+        [cx - s * 0.95, cy + s * 0.05],
+        [cx - s * 0.3, cy + s * 0.68],
+        [cx + s * 0.95, cy - s * 0.62],
+      ],
+      width,
+    ),
+    WHITE,
+  );
 }
 
 /** Agreement check box, accepted: an accent disc with a white check. */
@@ -133,8 +162,28 @@ function agreementUnselected() {
 function alertClose() {
   const c = canvas(44, 44);
   paint(c, ring(22, 22, 16, 2), WHITE);
-  paint(c, polyline([[16.5, 16.5], [27.5, 27.5]], 2), WHITE);
-  paint(c, polyline([[27.5, 16.5], [16.5, 27.5]], 2), WHITE);
+  paint(
+    c,
+    polyline(
+      [
+        [16.5, 16.5],
+        [27.5, 27.5],
+      ],
+      2,
+    ),
+    WHITE,
+  );
+  paint(
+    c,
+    polyline(
+      [
+        [27.5, 16.5],
+        [16.5, 27.5],
+      ],
+      2,
+    ),
+    WHITE,
+  );
   return c;
 }
 

@@ -64,4 +64,3 @@ export function main(): void {
   // decides (mode, safe area, window size); `hydrate` would keep the build's attributes.
   render(<ZLFlutterApp />, root);
 }
-

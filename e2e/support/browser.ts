@@ -67,7 +67,14 @@ export async function openModule(context: BrowserContext, options: OpenOptions =
       host.clearLog();
       await host.open({ platform, route, safeArea });
     },
-    { scenario: options.scenario, answers: options.answers, platform: options.platform ?? 'ios', route: options.route ?? '/apply', safeArea: options.safeArea ?? '0,0,0,0', preset: options.preset },
+    {
+      scenario: options.scenario,
+      answers: options.answers,
+      platform: options.platform ?? 'ios',
+      route: options.route ?? '/apply',
+      safeArea: options.safeArea ?? '0,0,0,0',
+      preset: options.preset,
+    },
   );
   const moduleFrame = () => {
     const frame = page.frames().find((f) => f !== page.mainFrame() && f.url().includes('/index.html'));

@@ -19,7 +19,7 @@ export function findChromium(): string {
     }
   }
   throw new Error(
-    'No Chromium found for the browser tests. Install Debian\'s with `sudo apt-get install -y chromium fonts-noto-cjk`, ' +
+    "No Chromium found for the browser tests. Install Debian's with `sudo apt-get install -y chromium fonts-noto-cjk`, " +
       'or point CHROMIUM_PATH at a Chromium or Chrome binary.',
   );
 }

@@ -51,6 +51,14 @@ export function conformanceIn(page: Page): ConformancePage {
 
 /** The ids of the checks that run with nobody at the phone. */
 export const AUTOMATIC_CHECKS = [
-  'ready', 'userApplyInfo', 'userApplyGetSource', 'userApplyContentType', 'getCreationDirection',
-  'requestDataWithParams', 'unknownMethod', 'inFlight', 'oneReply', 'envelopeText',
+  'ready',
+  'userApplyInfo',
+  'userApplyGetSource',
+  'userApplyContentType',
+  'getCreationDirection',
+  'requestDataWithParams',
+  'unknownMethod',
+  'inFlight',
+  'oneReply',
+  'envelopeText',
 ];

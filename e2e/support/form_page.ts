@@ -47,9 +47,7 @@ export async function wheelAtRest(wheel: Locator): Promise<number> {
         (el) =>
           new Promise<number>((resolve) => {
             const top = el.scrollTop;
-            requestAnimationFrame(() =>
-              requestAnimationFrame(() => resolve(el.scrollTop === top && top % 40 === 0 ? top / 40 : -1)),
-            );
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(el.scrollTop === top && top % 40 === 0 ? top / 40 : -1)));
           }),
       );
       return index;

@@ -12,7 +12,8 @@ let server: ViteDevServer | undefined;
 export async function setup(project: TestProject) {
   const chromium = findChromium();
   // The bundle tests read the production build; without one they would test nothing that ships.
-  if (!existsSync(join(PROJECT_ROOT, 'dist', 'index.html'))) throw new Error('dist/index.html is missing: run `npm run build` before the browser tests (npm test does).');
+  if (!existsSync(join(PROJECT_ROOT, 'dist', 'index.html')))
+    throw new Error('dist/index.html is missing: run `npm run build` before the browser tests (npm test does).');
   server = await createServer({ configFile: 'vite.config.ts', server: { host: '127.0.0.1', port: 0 }, logLevel: 'error' });
   await server.listen();
   const address = server.httpServer?.address();

@@ -21,8 +21,7 @@ beforeAll(async () => {
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-const post = (type: string, body: Uint8Array<ArrayBuffer>) =>
-  fetch(`${base}/__devhost/files`, { method: 'POST', headers: { 'Content-Type': type }, body });
+const post = (type: string, body: Uint8Array<ArrayBuffer>) => fetch(`${base}/__devhost/files`, { method: 'POST', headers: { 'Content-Type': type }, body });
 
 describe('the dev file store', () => {
   it('stores a picture under the next DCIM name and serves it back with its content type', async () => {

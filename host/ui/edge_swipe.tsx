@@ -50,7 +50,11 @@ export class EdgeSwipe extends Component<{ onBack(): void }, State> {
           onPointerCancel={this._cancel}
         />
         {travel !== null && (
-          <div class={`edge-arrow ${armed ? 'armed' : ''}`} aria-hidden="true" style={{ transform: `translateX(${Math.min(travel, BACK_DISTANCE + 20) - 40}px)` }}>
+          <div
+            class={`edge-arrow ${armed ? 'armed' : ''}`}
+            aria-hidden="true"
+            style={{ transform: `translateX(${Math.min(travel, BACK_DISTANCE + 20) - 40}px)` }}
+          >
             ‹
           </div>
         )}

@@ -48,7 +48,11 @@ function Entry(props: { entry: LogEntry }) {
       <div class="log-head">
         <span class="log-time">{clock(entry.time)}</span>
         <span class="log-dir">{entry.dir === 'console' ? `console.${entry.level ?? 'log'}` : entry.dir}</span>
-        {entry.channel !== undefined && <span class="log-channel" title={entry.channel}>{shortChannel(entry.channel)}</span>}
+        {entry.channel !== undefined && (
+          <span class="log-channel" title={entry.channel}>
+            {shortChannel(entry.channel)}
+          </span>
+        )}
         {entry.method !== undefined && <span class="log-method">{entry.method}</span>}
         {entry.id !== undefined && <span class="log-id">#{entry.id}</span>}
         {entry.note !== undefined && <span class="log-note">{entry.note}</span>}

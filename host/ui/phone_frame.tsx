@@ -19,9 +19,14 @@ class FrameSlot extends Component<{ host: DevHost }> {
   }
 
   override render() {
-    return <div class="frame-slot" ref={(el) => {
+    return (
+      <div
+        class="frame-slot"
+        ref={(el) => {
           if (el) this.props.host.attachFrameSlot(el);
-        }} />;
+        }}
+      />
+    );
   }
 }
 

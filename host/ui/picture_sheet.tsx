@@ -50,14 +50,7 @@ export class PictureSheet extends Component<{ host: DevHost }, State> {
           <h3 class="sheet-title">{title}</h3>
           <div class="sheet-samples">
             {SAMPLE_NAMES.map((name) => (
-              <button
-                type="button"
-                class="sample"
-                key={name}
-                disabled={picker.busy}
-                aria-label={`sample ${name}`}
-                onClick={() => this._pickSample(name)}
-              >
+              <button type="button" class="sample" key={name} disabled={picker.busy} aria-label={`sample ${name}`} onClick={() => this._pickSample(name)}>
                 {this.state.thumbs[name] ? <img src={this.state.thumbs[name]} alt="" /> : <span class="sample-empty" />}
                 <span>{name}</span>
               </button>
@@ -65,12 +58,7 @@ export class PictureSheet extends Component<{ host: DevHost }, State> {
           </div>
           <label class="btn file-btn">
             Choose a picture file…
-            <input
-              type="file"
-              accept="image/*"
-              disabled={picker.busy}
-              onChange={(e) => this._pickFile(e.currentTarget)}
-            />
+            <input type="file" accept="image/*" disabled={picker.busy} onChange={(e) => this._pickFile(e.currentTarget)} />
           </label>
           {picker.busy && <p class="sheet-note">storing the picture…</p>}
           {picker.error !== null && <p class="sheet-error">{picker.error}</p>}

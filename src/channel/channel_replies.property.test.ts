@@ -29,19 +29,23 @@ type Reply =
   | { kind: 'absent'; script: Script }
   | { kind: 'text'; script: Script; json: JsonText };
 
-const reply = (favoured: ReplyShape): fc.Arbitrary<Reply> => fc.oneof(
-  { weight: 1, arbitrary: fc.record({ code: fc.string(), message: fc.option(fc.string()) }).map((error): Reply => ({ kind: 'host error', script: { error } })) },
-  { weight: 1, arbitrary: fc.constant<Reply>({ kind: 'not implemented', script: { notImplemented: true } }) },
-  {
-    weight: 1,
-    arbitrary: fc
-      .jsonValue({ maxDepth: 2 })
-      .filter((v) => typeof v !== 'string' && v !== null)
-      .map((result): Reply => ({ kind: 'wrong kind', script: { result } })),
-  },
-  { weight: 1, arbitrary: fc.constant<Reply>({ kind: 'absent', script: { result: null } }) },
-  { weight: 12, arbitrary: replyText(favoured).map((json): Reply => ({ kind: 'text', script: { result: json.text }, json })) },
-);
+const reply = (favoured: ReplyShape): fc.Arbitrary<Reply> =>
+  fc.oneof(
+    {
+      weight: 1,
+      arbitrary: fc.record({ code: fc.string(), message: fc.option(fc.string()) }).map((error): Reply => ({ kind: 'host error', script: { error } })),
+    },
+    { weight: 1, arbitrary: fc.constant<Reply>({ kind: 'not implemented', script: { notImplemented: true } }) },
+    {
+      weight: 1,
+      arbitrary: fc
+        .jsonValue({ maxDepth: 2 })
+        .filter((v) => typeof v !== 'string' && v !== null)
+        .map((result): Reply => ({ kind: 'wrong kind', script: { result } })),
+    },
+    { weight: 1, arbitrary: fc.constant<Reply>({ kind: 'absent', script: { result: null } }) },
+    { weight: 12, arbitrary: replyText(favoured).map((json): Reply => ({ kind: 'text', script: { result: json.text }, json })) },
+  );
 
 type Failure = abstract new (...args: never[]) => Error;
 type Expected = { value: unknown } | { error: Failure };
@@ -58,9 +62,19 @@ const anObject = (v: unknown): Expected => (isObject(v) ? { value: v } : TYPE_FA
 const anArray = (v: unknown): Expected => (Array.isArray(v) ? { value: v } : TYPE_FAILURE);
 
 const FIELD_KIND: Record<(typeof RECORD_KEYS)[number], (v: unknown) => boolean> = {
-  content_type: isText, creation_direction: isText, source: isText, page_url: isText, uid: isInt64, invite_uid: isInt64,
-  rejct_time: isText, is_old: (v) => typeof v === 'boolean', status: isInt64, next_apply_time: isInt64, nickname: isText,
-  icon: isText, introduction: isText,
+  content_type: isText,
+  creation_direction: isText,
+  source: isText,
+  page_url: isText,
+  uid: isInt64,
+  invite_uid: isInt64,
+  rejct_time: isText,
+  is_old: (v) => typeof v === 'boolean',
+  status: isInt64,
+  next_apply_time: isInt64,
+  nickname: isText,
+  icon: isText,
+  introduction: isText,
 };
 function isText(v: unknown): boolean {
   return typeof v === 'string';
@@ -130,16 +144,88 @@ const pickImage = (run: () => Promise<string | null>) => ({
 });
 
 const OPERATIONS: Operation[] = [
-  { name: 'userApplyInfo', channel: NET, shape: 'record', method: 'userApplyInfo', run: () => ZLApplyNetworkChannel.userApplyInfo(), absent: { value: new ZLApplyInfo() }, hostError: { value: MOCK_RECORD }, text: (j) => decoded(j, aRecord) },
-  { name: 'userApply', channel: NET, shape: 'any', method: 'userApply', run: userApply, absent: { value: [false] }, hostError: { value: [] }, text: () => ({ value: [true] }) },
-  { name: 'getUserSource', channel: NET, shape: 'list', method: 'userApplyGetSource', run: () => ZLApplyNetworkChannel.getUserSource(), absent: { value: [] }, hostError: { value: [] }, text: (j) => decoded(j, anArray) },
-  { name: 'getContentType', channel: NET, shape: 'list', method: 'userApplyContentType', run: () => ZLApplyNetworkChannel.getContentType(), absent: { value: [] }, hostError: { value: [] }, text: (j) => decoded(j, anArray) },
-  { name: 'getCreationDirection', channel: NET, shape: 'direction', method: 'getCreationDirection', run: () => ZLApplyNetworkChannel.getCreationDirection(), absent: TYPE_FAILURE, hostError: { value: {} }, text: (j) => decoded(j, anObject) },
-  { name: 'requestDataWithParams', channel: NET, shape: 'direction', method: 'requestDataWithParams', run: () => ZLApplyNetworkChannel.requestDataWithParams(creationDirectionRequest()), absent: TYPE_FAILURE, hostError: { value: {} }, text: (j) => decoded(j, anObject) },
-  { name: 'uploadAvatar', channel: NET, shape: 'upload', method: 'uploadAvatar', run: () => ZLApplyNetworkChannel.uploadAvatar('/tmp/a.jpg'), absent: TYPE_FAILURE, hostError: { value: null }, text: (j) => decoded(j, anUploadAnswer) },
+  {
+    name: 'userApplyInfo',
+    channel: NET,
+    shape: 'record',
+    method: 'userApplyInfo',
+    run: () => ZLApplyNetworkChannel.userApplyInfo(),
+    absent: { value: new ZLApplyInfo() },
+    hostError: { value: MOCK_RECORD },
+    text: (j) => decoded(j, aRecord),
+  },
+  {
+    name: 'userApply',
+    channel: NET,
+    shape: 'any',
+    method: 'userApply',
+    run: userApply,
+    absent: { value: [false] },
+    hostError: { value: [] },
+    text: () => ({ value: [true] }),
+  },
+  {
+    name: 'getUserSource',
+    channel: NET,
+    shape: 'list',
+    method: 'userApplyGetSource',
+    run: () => ZLApplyNetworkChannel.getUserSource(),
+    absent: { value: [] },
+    hostError: { value: [] },
+    text: (j) => decoded(j, anArray),
+  },
+  {
+    name: 'getContentType',
+    channel: NET,
+    shape: 'list',
+    method: 'userApplyContentType',
+    run: () => ZLApplyNetworkChannel.getContentType(),
+    absent: { value: [] },
+    hostError: { value: [] },
+    text: (j) => decoded(j, anArray),
+  },
+  {
+    name: 'getCreationDirection',
+    channel: NET,
+    shape: 'direction',
+    method: 'getCreationDirection',
+    run: () => ZLApplyNetworkChannel.getCreationDirection(),
+    absent: TYPE_FAILURE,
+    hostError: { value: {} },
+    text: (j) => decoded(j, anObject),
+  },
+  {
+    name: 'requestDataWithParams',
+    channel: NET,
+    shape: 'direction',
+    method: 'requestDataWithParams',
+    run: () => ZLApplyNetworkChannel.requestDataWithParams(creationDirectionRequest()),
+    absent: TYPE_FAILURE,
+    hostError: { value: {} },
+    text: (j) => decoded(j, anObject),
+  },
+  {
+    name: 'uploadAvatar',
+    channel: NET,
+    shape: 'upload',
+    method: 'uploadAvatar',
+    run: () => ZLApplyNetworkChannel.uploadAvatar('/tmp/a.jpg'),
+    absent: TYPE_FAILURE,
+    hostError: { value: null },
+    text: (j) => decoded(j, anUploadAnswer),
+  },
   { name: 'openCamera', method: 'openCamera', ...pickImage(() => ZLJumpChannel.openCamera()) },
   { name: 'openPhotoLibrary', method: 'openPhotoLibrary', ...pickImage(() => ZLJumpChannel.openPhotoLibrary()) },
-  { name: 'performAction', channel: 'zorlan.flutter.action', shape: 'any', method: 'performAction', run: () => ZLAction.performAction({ code: '201' }), absent: { value: {} }, hostError: { value: {} }, text: (j) => decoded(j, anObject) },
+  {
+    name: 'performAction',
+    channel: 'zorlan.flutter.action',
+    shape: 'any',
+    method: 'performAction',
+    run: () => ZLAction.performAction({ code: '201' }),
+    absent: { value: {} },
+    hostError: { value: {} },
+    text: (j) => decoded(j, anObject),
+  },
 ];
 
 function expectedFor(operation: Operation, r: Reply): Expected {
@@ -202,7 +288,7 @@ describe.each([
   ['jumpToH5Page', JUMP, () => ZLJumpChannel.jumpToH5Page('https://h5.example/a')],
   ['zlToast', 'zorlan.apply.flutter.utils', () => ZLUtilsChannel.zlToast('请填写昵称')],
 ] as const)('%s against generated replies', (method, channel, send) => {
-  it('returns at once and leaves only failures other than the host\'s own to the unhandled report', async () => {
+  it("returns at once and leaves only failures other than the host's own to the unhandled report", async () => {
     await fc.assert(
       fc.asyncProperty(reply('any'), async (r) => {
         host.serve(channel, method, r.script);
@@ -223,7 +309,12 @@ describe('replies nested far too deep', () => {
     ['getUserSource', 'userApplyGetSource', () => ZLApplyNetworkChannel.getUserSource(), `["短视频",${arraysDeep(DEPTH, '"直播"')}]`],
     ['getContentType', 'userApplyContentType', () => ZLApplyNetworkChannel.getContentType(), arraysDeep(DEPTH)],
     ['getCreationDirection', 'getCreationDirection', () => ZLApplyNetworkChannel.getCreationDirection(), `{"data":${objectsDeep(DEPTH)}}`],
-    ['requestDataWithParams', 'requestDataWithParams', () => ZLApplyNetworkChannel.requestDataWithParams(creationDirectionRequest()), `{"data":["美食",${arraysDeep(DEPTH)}]}`],
+    [
+      'requestDataWithParams',
+      'requestDataWithParams',
+      () => ZLApplyNetworkChannel.requestDataWithParams(creationDirectionRequest()),
+      `{"data":["美食",${arraysDeep(DEPTH)}]}`,
+    ],
     ['uploadAvatar', 'uploadAvatar', () => ZLApplyNetworkChannel.uploadAvatar('/tmp/a.jpg'), `{"success":false,"error":${objectsDeep(DEPTH)}}`],
   ])('%s fails as for any other malformed text', async (_label, method, run, text) => {
     host.serve(NET, method, { result: text });

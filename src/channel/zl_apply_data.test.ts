@@ -46,7 +46,11 @@ type Check = (outcome: Settled<unknown>) => void;
 
 // Failures every operation passes on untouched, whatever its fallback.
 const PROPAGATED: [string, Script, Check][] = [
-  ['not implemented propagates as MissingPluginException', { notImplemented: true }, fails(MissingPluginException, /No implementation found for method \w+ on channel zorlan\.apply\.flutter\.network/)],
+  [
+    'not implemented propagates as MissingPluginException',
+    { notImplemented: true },
+    fails(MissingPluginException, /No implementation found for method \w+ on channel zorlan\.apply\.flutter\.network/),
+  ],
   ['a number result propagates as a TypeError', { result: 7 }, fails(TypeError, /neither a string nor null/)],
 ];
 
@@ -69,7 +73,7 @@ describe('userApplyInfo', () => {
     expect(host.calls).toMatchObject([{ channel: NET, method: 'userApplyInfo', arg: null }]);
   });
 
-  it('keeps the mock record\'s missing status as it was read', async () => {
+  it("keeps the mock record's missing status as it was read", async () => {
     vi.mocked(rootBundle.loadString).mockResolvedValue('{"nickname":"mock"}');
     host.serve(NET, 'userApplyInfo', HOST_ERROR);
     await expect(ZLApplyNetworkChannel.userApplyInfo()).resolves.toEqual(record({ nickname: 'mock', status: null }));
@@ -144,7 +148,7 @@ describe('getCreationDirection', () => {
     expect(host.transport.calls.map((c) => c.arg)).toEqual(['{}']);
   });
 
-  it('writes the reply text as received, then the decoded object\'s printed form', async () => {
+  it("writes the reply text as received, then the decoded object's printed form", async () => {
     host.serve(NET, 'getCreationDirection', { result: '{ "data": ["美食"], "n": 1 }' });
     await ZLApplyNetworkChannel.getCreationDirection();
     expect(log.mock.calls).toEqual([
@@ -179,8 +183,18 @@ describe('requestDataWithParams', () => {
   });
 
   it.each([
-    ['type', (r: ZLNetworkParam) => { r.type = null; }],
-    ['url', (r: ZLNetworkParam) => { r.url = null; }],
+    [
+      'type',
+      (r: ZLNetworkParam) => {
+        r.type = null;
+      },
+    ],
+    [
+      'url',
+      (r: ZLNetworkParam) => {
+        r.url = null;
+      },
+    ],
   ])('refuses a request without its %s and sends nothing', async (_field, unset) => {
     const request = creationDirectionRequest();
     unset(request);

@@ -6,7 +6,15 @@ import { CHANNEL_METHODS } from './zl_channels';
 describe('the wire names', () => {
   it('are the channels and methods the native app serves', () => {
     expect(CHANNEL_METHODS).toEqual({
-      'zorlan.apply.flutter.network': ['userApplyInfo', 'userApply', 'userApplyGetSource', 'userApplyContentType', 'getCreationDirection', 'requestDataWithParams', 'uploadAvatar'],
+      'zorlan.apply.flutter.network': [
+        'userApplyInfo',
+        'userApply',
+        'userApplyGetSource',
+        'userApplyContentType',
+        'getCreationDirection',
+        'requestDataWithParams',
+        'uploadAvatar',
+      ],
       'zorlan.apply.flutter.jump': ['openCamera', 'openPhotoLibrary', 'jumpToH5Page'],
       'zorlan.apply.flutter.utils': ['zlToast'],
       'zorlan.flutter.action': ['performAction'],

@@ -6,7 +6,15 @@ export const UTILS_CHANNEL = 'zorlan.apply.flutter.utils';
 export const ACTION_CHANNEL = 'zorlan.flutter.action';
 
 export const CHANNEL_METHODS = {
-  [NETWORK_CHANNEL]: ['userApplyInfo', 'userApply', 'userApplyGetSource', 'userApplyContentType', 'getCreationDirection', 'requestDataWithParams', 'uploadAvatar'],
+  [NETWORK_CHANNEL]: [
+    'userApplyInfo',
+    'userApply',
+    'userApplyGetSource',
+    'userApplyContentType',
+    'getCreationDirection',
+    'requestDataWithParams',
+    'uploadAvatar',
+  ],
   [JUMP_CHANNEL]: ['openCamera', 'openPhotoLibrary', 'jumpToH5Page'],
   [UTILS_CHANNEL]: ['zlToast'],
   [ACTION_CHANNEL]: ['performAction'],

@@ -27,8 +27,18 @@ describe.each([
     ['a path gives the path and logs it', { result: '/tmp/p 1.jpg' }, (o) => expect(o).toEqual({ value: '/tmp/p 1.jpg' }), ['imagePath/tmp/p 1.jpg']],
     ['no reply (the user gave up) gives null and logs null', { result: null }, (o) => expect(o).toEqual({ value: null }), ['imagePathnull']],
     ['a host-reported failure gives null without a console line', HOST_ERROR, (o) => expect(o).toEqual({ value: null }), []],
-    ['not implemented propagates without a console line', { notImplemented: true }, (o) => expect((o as { error: unknown }).error).toBeInstanceOf(MissingPluginException), []],
-    ['a number result propagates as a TypeError without a console line', { result: 3 }, (o) => expect((o as { error: unknown }).error).toBeInstanceOf(TypeError), []],
+    [
+      'not implemented propagates without a console line',
+      { notImplemented: true },
+      (o) => expect((o as { error: unknown }).error).toBeInstanceOf(MissingPluginException),
+      [],
+    ],
+    [
+      'a number result propagates as a TypeError without a console line',
+      { result: 3 },
+      (o) => expect((o as { error: unknown }).error).toBeInstanceOf(TypeError),
+      [],
+    ],
   ])('%s', async (_label, script, check, lines) => {
     host.serve(JUMP, method, script);
     check(await settled(run()));

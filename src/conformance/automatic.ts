@@ -85,14 +85,30 @@ function unknownMethodVerdict(reply: Reply): Verdict {
 
 export function automaticCalls(readyArg: string, platform: Platform): AutomaticCall[] {
   return [
-    { check: 'ready', title: 'The app answers the ready announcement', channel: PLATFORM_CHANNEL, method: 'ready', arg: readyArg, judge: (r) => judgeAnyOutcome('ready', r) },
+    {
+      check: 'ready',
+      title: 'The app answers the ready announcement',
+      channel: PLATFORM_CHANNEL,
+      method: 'ready',
+      arg: readyArg,
+      judge: (r) => judgeAnyOutcome('ready', r),
+    },
     dataCall('userApplyInfo', 'userApplyInfo answers the application record', 'userApplyInfo', null, checkRecord),
     dataCall('userApplyGetSource', 'userApplyGetSource answers a list of texts', 'userApplyGetSource', null, (r) => checkChoiceList('userApplyGetSource', r)),
-    dataCall('userApplyContentType', 'userApplyContentType answers a list of texts', 'userApplyContentType', null, (r) => checkChoiceList('userApplyContentType', r)),
+    dataCall('userApplyContentType', 'userApplyContentType answers a list of texts', 'userApplyContentType', null, (r) =>
+      checkChoiceList('userApplyContentType', r),
+    ),
     // The same order on either platform, so reports from both read alike.
     directionsCall('android', platform),
     directionsCall('ios', platform),
-    { check: 'unknownMethod', title: 'A method the app does not serve is answered "not implemented"', channel: NETWORK_CHANNEL, method: UNKNOWN_METHOD, arg: null, judge: unknownMethodVerdict },
+    {
+      check: 'unknownMethod',
+      title: 'A method the app does not serve is answered "not implemented"',
+      channel: NETWORK_CHANNEL,
+      method: UNKNOWN_METHOD,
+      arg: null,
+      judge: unknownMethodVerdict,
+    },
   ];
 }
 
@@ -138,7 +154,11 @@ export async function runAutomaticChecks(
     else objectReplies += 1;
     if (objectReplies === 0) list.set(TEXT_CHECK, 'pass', `${textReplies} replies so far, all as text`);
     else if (objectReplies === 1 && !reply.asText) {
-      list.set(TEXT_CHECK, 'fail', `the reply to ${method} reached receive() as an object: pass the envelope as its JSON text, quoted as a JavaScript string literal`);
+      list.set(
+        TEXT_CHECK,
+        'fail',
+        `the reply to ${method} reached receive() as an object: pass the envelope as its JSON text, quoted as a JavaScript string literal`,
+      );
     }
   };
 
@@ -180,7 +200,11 @@ export async function runAutomaticChecks(
     if (incident.kind === 'secondReply') {
       list.set(ONE_REPLY_CHECK, 'fail', `${incident.method} was answered a second time (${incident.text}): answer every call exactly once`);
     } else if (incident.kind === 'stray') {
-      list.set(ONE_REPLY_CHECK, 'fail', `a reply answers no call the page made (${incident.text}): keep the app's own id counter and tell replies from calls by "method"`);
+      list.set(
+        ONE_REPLY_CHECK,
+        'fail',
+        `a reply answers no call the page made (${incident.text}): keep the app's own id counter and tell replies from calls by "method"`,
+      );
     }
   });
 

@@ -128,7 +128,8 @@ export function checkCreationDirections(method: string, result: string | null): 
   if ('verdict' in read) return read.verdict;
   const value = read.value;
   if (!isJsonObject(value)) return fail(`${method}: the result is ${kindOf(value)}, expected a JSON object with a "data" list`);
-  if (!Object.prototype.hasOwnProperty.call(value, 'data')) return fail(`${method}: the object has no "data" member, so the module finds no creation directions`);
+  if (!Object.prototype.hasOwnProperty.call(value, 'data'))
+    return fail(`${method}: the object has no "data" member, so the module finds no creation directions`);
   return textList(method, value.data, '"data"');
 }
 

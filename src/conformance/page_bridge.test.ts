@@ -27,10 +27,12 @@ const GOOD: Record<string, string | null> = {
 };
 
 function goodReply(call: { id: number; method: string }): string {
-  return call.method in GOOD ? JSON.stringify({ zlbridge: 1, id: call.id, result: GOOD[call.method] }) : JSON.stringify({ zlbridge: 1, id: call.id, notImplemented: true });
+  return call.method in GOOD
+    ? JSON.stringify({ zlbridge: 1, id: call.id, result: GOOD[call.method] })
+    : JSON.stringify({ zlbridge: 1, id: call.id, notImplemented: true });
 }
 
-describe('reading the app\'s replies', () => {
+describe("reading the app's replies", () => {
   it.each([
     ['a result', { result: 'x' }, { kind: 'result', result: 'x' }],
     ['two outcomes at once', { result: 'x', notImplemented: true }, { kind: 'invalid', why: 'both result and notImplemented' }],
@@ -84,7 +86,7 @@ describe('the automatic checks against a scripted app', () => {
   it.each<[Platform, string]>([
     ['android', 'getCreationDirection'],
     ['ios', 'requestDataWithParams'],
-  ])('on %s, fails the in-flight check for an app that answers with the last call\'s result, naming %s', async (platform, method) => {
+  ])("on %s, fails the in-flight check for an app that answers with the last call's result, naming %s", async (platform, method) => {
     let last = '';
     const checks = await run((call, deliver) => {
       last = goodReply(call);
@@ -118,7 +120,10 @@ describe('the automatic checks against a scripted app', () => {
   });
 
   it.each(DIRECTIONS)('on %s, a wrong answer from the method the module does not use still fails', async (platform, _used, unused) => {
-    const checks = await run((call, deliver) => deliver(call.method === unused ? JSON.stringify({ zlbridge: 1, id: call.id, result: '["c"]' }) : goodReply(call)), platform);
+    const checks = await run(
+      (call, deliver) => deliver(call.method === unused ? JSON.stringify({ zlbridge: 1, id: call.id, result: '["c"]' }) : goodReply(call)),
+      platform,
+    );
     expect(checks[unused]).toEqual(['fail', expect.stringMatching(new RegExp(`^${unused}: the result is a JSON array, expected a JSON object`))]);
   });
 });

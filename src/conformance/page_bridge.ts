@@ -9,10 +9,7 @@ export interface ReplyError {
 
 /** What one reply envelope said, read from `unknown`. */
 export type Outcome =
-  | { kind: 'result'; result: string | null }
-  | { kind: 'error'; error: ReplyError }
-  | { kind: 'notImplemented' }
-  | { kind: 'invalid'; why: string };
+  { kind: 'result'; result: string | null } | { kind: 'error'; error: ReplyError } | { kind: 'notImplemented' } | { kind: 'invalid'; why: string };
 
 export interface Reply {
   outcome: Outcome;

@@ -123,14 +123,37 @@ function picturePrompts(ctx: PromptContext): Prompt[] {
     }
   };
   return [
-    { id: 'openCamera', title: 'openCamera answers the path of the photo taken', ask: 'Take a photo with the camera.', controls: [button('Take a photo', () => void pick('openCamera')())] },
-    { id: 'openPhotoLibrary', title: 'openPhotoLibrary answers the path of the picture picked', ask: 'Pick a picture from the library.', controls: [button('Pick a picture', () => void pick('openPhotoLibrary')())] },
-    { id: 'pictureLoads', title: 'The picture\'s path loads as an image through fileBase', ask: 'Follows from a photo taken or picked above.', controls: [preview] },
-    { id: 'uploadAvatar', title: 'uploadAvatar answers {"success":true,"icon":…} for that path', ask: 'Sent with the path of the photo taken or picked above.', controls: [] },
+    {
+      id: 'openCamera',
+      title: 'openCamera answers the path of the photo taken',
+      ask: 'Take a photo with the camera.',
+      controls: [button('Take a photo', () => void pick('openCamera')())],
+    },
+    {
+      id: 'openPhotoLibrary',
+      title: 'openPhotoLibrary answers the path of the picture picked',
+      ask: 'Pick a picture from the library.',
+      controls: [button('Pick a picture', () => void pick('openPhotoLibrary')())],
+    },
+    {
+      id: 'pictureLoads',
+      title: "The picture's path loads as an image through fileBase",
+      ask: 'Follows from a photo taken or picked above.',
+      controls: [preview],
+    },
+    {
+      id: 'uploadAvatar',
+      title: 'uploadAvatar answers {"success":true,"icon":…} for that path',
+      ask: 'Sent with the path of the photo taken or picked above.',
+      controls: [],
+    },
   ];
 }
 
-function shownPrompt(ctx: PromptContext, spec: { id: string; title: string; ask: string; label: string; channel: string; method: string; arg: string; what: string; ifNot: string }): Prompt {
+function shownPrompt(
+  ctx: PromptContext,
+  spec: { id: string; title: string; ask: string; label: string; channel: string; method: string; arg: string; what: string; ifNot: string },
+): Prompt {
   const question = seenQuestion(ctx, spec.id, spec.method, spec.what, spec.ifNot);
   const send = async () => {
     const reply = await callNoting(ctx, spec.id, spec.channel, spec.method, spec.arg);
@@ -160,7 +183,11 @@ function storagePrompt(ctx: PromptContext): Prompt {
       storage.setItem(STORAGE_KEY, new Date().toISOString());
       ctx.list.note('storage', 'written; now close this page and open it again in the app');
     } catch (error) {
-      ctx.list.set('storage', 'fail', `localStorage refused the write (${String(error)}): turn DOM storage on (Android: settings.domStorageEnabled = true); the agreement flag lives there`);
+      ctx.list.set(
+        'storage',
+        'fail',
+        `localStorage refused the write (${String(error)}): turn DOM storage on (Android: settings.domStorageEnabled = true); the agreement flag lives there`,
+      );
     }
   };
   queueMicrotask(() => {
@@ -191,7 +218,9 @@ function safeAreaPrompt(ctx: PromptContext): Prompt {
     ctx.list.set(
       'safeArea',
       ok ? 'pass' : 'fail',
-      ok ? `${read()}: match the phone` : `${read()}: do not match the phone; use viewport-fit=cover, or pass safeArea=top,right,bottom,left in the launch address`,
+      ok
+        ? `${read()}: match the phone`
+        : `${read()}: do not match the phone; use viewport-fit=cover, or pass safeArea=top,right,bottom,left in the launch address`,
     );
   return {
     id: 'safeArea',
@@ -240,11 +269,15 @@ function applyPrompt(ctx: PromptContext): Prompt {
       'userApply',
       judgeResult('userApply', reply, (result) => ({
         ok: true,
-        detail: result === null ? 'answered null: the module goes on as after any answer' : `answered ${JSON.stringify(result)}: the module goes on as submitted`,
+        detail:
+          result === null ? 'answered null: the module goes on as after any answer' : `answered ${JSON.stringify(result)}: the module goes on as submitted`,
       })),
     );
   };
-  confirm.append(button('Yes, submit a real application', () => void submit(), { class: 'btn danger' }), button('Cancel', () => (confirm.hidden = true)));
+  confirm.append(
+    button('Yes, submit a real application', () => void submit(), { class: 'btn danger' }),
+    button('Cancel', () => (confirm.hidden = true)),
+  );
   return {
     id: 'userApply',
     title: 'userApply answers a submitted application',
@@ -253,7 +286,10 @@ function applyPrompt(ctx: PromptContext): Prompt {
   };
 }
 
-function closingPrompt(ctx: PromptContext, spec: { id: string; title: string; ask: string; label: string; channel: string; method: string; arg: string | null }): Prompt {
+function closingPrompt(
+  ctx: PromptContext,
+  spec: { id: string; title: string; ask: string; label: string; channel: string; method: string; arg: string | null },
+): Prompt {
   const send = async () => {
     ctx.publish();
     const reply = await callNoting(ctx, spec.id, spec.channel, spec.method, spec.arg);
@@ -273,24 +309,48 @@ export function personPrompts(ctx: PromptContext): Prompt[] {
   return [
     ...picturePrompts(ctx),
     shownPrompt(ctx, {
-      id: 'jumpToH5Page', title: 'jumpToH5Page opens a web page', ask: 'Opens a web page in the app; come back afterwards.', label: 'Open a web page',
-      channel: JUMP_CHANNEL, method: 'jumpToH5Page', arg: H5_ADDRESS, what: 'a web page open', ifNot: 'no web page opened',
+      id: 'jumpToH5Page',
+      title: 'jumpToH5Page opens a web page',
+      ask: 'Opens a web page in the app; come back afterwards.',
+      label: 'Open a web page',
+      channel: JUMP_CHANNEL,
+      method: 'jumpToH5Page',
+      arg: H5_ADDRESS,
+      what: 'a web page open',
+      ifNot: 'no web page opened',
     }),
     shownPrompt(ctx, {
-      id: 'zlToast', title: 'zlToast shows a toast', ask: 'Shows a short message over the page.', label: 'Show a toast',
-      channel: UTILS_CHANNEL, method: 'zlToast', arg: TOAST_TEXT, what: 'a toast show', ifNot: 'no toast showed',
+      id: 'zlToast',
+      title: 'zlToast shows a toast',
+      ask: 'Shows a short message over the page.',
+      label: 'Show a toast',
+      channel: UTILS_CHANNEL,
+      method: 'zlToast',
+      arg: TOAST_TEXT,
+      what: 'a toast show',
+      ifNot: 'no toast showed',
     }),
     storagePrompt(ctx),
     safeAreaPrompt(ctx),
     keyboardPrompt(ctx),
     applyPrompt(ctx),
     closingPrompt(ctx, {
-      id: 'performAction', title: 'performAction {"code":"201"} closes the page', ask: 'The iOS title bar\'s back arrow. Closes this page: do it last, or reopen the page afterwards.',
-      label: 'Close with performAction 201', channel: ACTION_CHANNEL, method: 'performAction', arg: '{"code":"201"}',
+      id: 'performAction',
+      title: 'performAction {"code":"201"} closes the page',
+      ask: "The iOS title bar's back arrow. Closes this page: do it last, or reopen the page afterwards.",
+      label: 'Close with performAction 201',
+      channel: ACTION_CHANNEL,
+      method: 'performAction',
+      arg: '{"code":"201"}',
     }),
     closingPrompt(ctx, {
-      id: 'closeModule', title: 'closeModule closes the page', ask: 'The module\'s system close request. Closes this page: do it last, or reopen the page afterwards.',
-      label: 'Close with closeModule', channel: PLATFORM_CHANNEL, method: 'closeModule', arg: null,
+      id: 'closeModule',
+      title: 'closeModule closes the page',
+      ask: "The module's system close request. Closes this page: do it last, or reopen the page afterwards.",
+      label: 'Close with closeModule',
+      channel: PLATFORM_CHANNEL,
+      method: 'closeModule',
+      arg: null,
     }),
     backPrompt(ctx),
   ];

@@ -30,8 +30,16 @@ export function renderPage(root: HTMLElement, list: CheckList, prompts: Prompt[]
     return el('li', { 'data-check': id }, parts);
   };
 
-  const automatic = el('ul', { class: 'checks', 'aria-label': 'automatic checks' }, list.all('automatic').map((c) => item(c.id, c.title, null, [], false)));
-  const person = el('ul', { class: 'checks', 'aria-label': 'checks that need a person' }, prompts.map((p) => item(p.id, p.title, p.ask, p.controls, true)));
+  const automatic = el(
+    'ul',
+    { class: 'checks', 'aria-label': 'automatic checks' },
+    list.all('automatic').map((c) => item(c.id, c.title, null, [], false)),
+  );
+  const person = el(
+    'ul',
+    { class: 'checks', 'aria-label': 'checks that need a person' },
+    prompts.map((p) => item(p.id, p.title, p.ask, p.controls, true)),
+  );
 
   const copy = button('Copy report', () => {
     report.select();

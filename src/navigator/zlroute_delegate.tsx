@@ -35,7 +35,13 @@ export class ZLRouteDelegate extends RouterDelegate<ZLRoutePath> {
 
   override build(_context: BuildContext) {
     console.log(`${this}.stack: ${this._stackText()}`);
-    return <Navigator navigatorKey={this._navigatorKey} pages={this._stack.map((path) => this._createScreenWithName(path))} onPopPage={(route, result) => this._onPopPage(route, result)} />;
+    return (
+      <Navigator
+        navigatorKey={this._navigatorKey}
+        pages={this._stack.map((path) => this._createScreenWithName(path))}
+        onPopPage={(route, result) => this._onPopPage(route, result)}
+      />
+    );
   }
 
   _createScreenWithName(path: ZLRoutePath): NavigatorPage {
@@ -63,7 +69,7 @@ export class ZLRouteDelegate extends RouterDelegate<ZLRoutePath> {
 
   static of(context: BuildContext): ZLRouteDelegate {
     const delegate = Router.of(context);
-    if (!(delegate instanceof ZLRouteDelegate)) throw new Error('ZLRouteDelegate.of needs a context below the module\'s own router.');
+    if (!(delegate instanceof ZLRouteDelegate)) throw new Error("ZLRouteDelegate.of needs a context below the module's own router.");
     return delegate;
   }
 

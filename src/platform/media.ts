@@ -113,7 +113,7 @@ export class MediaMetricsSource {
     const fullHeight = this._fullWindow!.height;
     const visual = win.visualViewport;
     const scale = visual?.scale || 1;
-    const covered = (fullHeight - height) + (visual ? height - (visual.height + visual.offsetTop) * scale : 0);
+    const covered = fullHeight - height + (visual ? height - (visual.height + visual.offsetTop) * scale : 0);
     return {
       width,
       height: fullHeight,

@@ -24,7 +24,11 @@ export function showDialog<T>(context: BuildContext, options: DialogOptions): Pr
 }
 
 /** A modal bottom sheet; `builder` gets the function that closes it with a result. `label` names it for screen readers. */
-export function showModalBottomSheet<T>(context: BuildContext, builder: (close: (result: T) => void) => ComponentChildren, label?: string): Promise<T | undefined> {
+export function showModalBottomSheet<T>(
+  context: BuildContext,
+  builder: (close: (result: T) => void) => ComponentChildren,
+  label?: string,
+): Promise<T | undefined> {
   return NavigatorState.of(context).push<T>({
     build: (pop) => (
       <BottomSheet onDismiss={() => pop()} label={label}>
@@ -46,7 +50,14 @@ export function showWheelPicker(context: BuildContext, options: WheelPickerOptio
   if (options.items.length === 0) throw new Error('showWheelPicker needs at least one item; check the list before opening the picker.');
   return NavigatorState.of(context).push<number>({
     build: (pop) => (
-      <WheelPicker items={options.items} initialIndex={options.initialIndex} confirm={options.confirm} label={options.label} onConfirm={(index) => pop(index)} onCancel={() => pop()} />
+      <WheelPicker
+        items={options.items}
+        initialIndex={options.initialIndex}
+        confirm={options.confirm}
+        label={options.label}
+        onConfirm={(index) => pop(index)}
+        onCancel={() => pop()}
+      />
     ),
   });
 }

@@ -64,7 +64,7 @@ export class NavigatorState extends Component<NavigatorProps, { modals: ModalEnt
   /** The nearest navigator above a position in the tree. */
   static of(context: BuildContext, options: { rootNavigator?: boolean } = {}): NavigatorState {
     const navigator = options.rootNavigator ? context.rootNavigator : context.navigator;
-    if (!navigator) throw new Error('Navigator.of was called with a context that has no Navigator above it; build the view inside the app\'s router.');
+    if (!navigator) throw new Error("Navigator.of was called with a context that has no Navigator above it; build the view inside the app's router.");
     return navigator;
   }
 
@@ -147,7 +147,11 @@ export class NavigatorState extends Component<NavigatorProps, { modals: ModalEnt
   override render() {
     this.props.navigatorKey.currentState = this;
     const parent = this.context;
-    if (this._scope.navigator !== this || this._scope.routerDelegate !== parent.routerDelegate || this._scope.rootNavigator !== (parent.rootNavigator ?? this)) {
+    if (
+      this._scope.navigator !== this ||
+      this._scope.routerDelegate !== parent.routerDelegate ||
+      this._scope.rootNavigator !== (parent.rootNavigator ?? this)
+    ) {
       this._scope = { ...parent, navigator: this, rootNavigator: parent.rootNavigator ?? this };
     }
     const { pages } = this.props;

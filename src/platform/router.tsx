@@ -99,7 +99,7 @@ export class Router<T> extends Component<RouterProps<T>, { version: number }> {
   }
 
   static of(context: BuildContext): RouterDelegate<unknown> {
-    if (!context.routerDelegate) throw new Error('Router.of was called with a context that has no Router above it; build the view inside the app\'s router.');
+    if (!context.routerDelegate) throw new Error("Router.of was called with a context that has no Router above it; build the view inside the app's router.");
     return context.routerDelegate;
   }
 }

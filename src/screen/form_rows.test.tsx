@@ -100,7 +100,9 @@ describe('shown text and hints', () => {
     ['a link as stored', { page_url: 'https://v.example.com/x' }, 'link', 'https://v.example.com/x'],
   ])('shows %s', async (_label, fields, name, shown) => {
     const record = { status: 0, ...fields } as Record<string, unknown>;
-    const { container } = await openScreen({ scripts: { userApplyInfo: { result: JSON.stringify(record, (_k, v) => (typeof v === 'bigint' ? `@@${v}@@` : v)).replace(/"@@(\d+)@@"/g, '$1') } } });
+    const { container } = await openScreen({
+      scripts: { userApplyInfo: { result: JSON.stringify(record, (_k, v) => (typeof v === 'bigint' ? `@@${v}@@` : v)).replace(/"@@(\d+)@@"/g, '$1') } },
+    });
     await loaded();
     expect(entry(container, name).value).toBe(shown);
   });

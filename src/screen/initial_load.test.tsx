@@ -62,7 +62,10 @@ describe('the initial load', () => {
     ['the content types', 'userApplyContentType', ['userApplyInfo', 'userApplyGetSource', 'userApplyContentType', 'getCreationDirection']],
     ['the creation directions', 'getCreationDirection', ['userApplyInfo', 'userApplyGetSource', 'userApplyContentType', 'getCreationDirection']],
   ])('goes on with the fallback when the host reports a failure for %s', async (_label, method, methods) => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ status: 0, nickname: '样例' }))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify({ status: 0, nickname: '样例' }))),
+    );
     const { host } = await openScreen({ scripts: { [method]: { error: { code: 'NET', message: 'offline' } } } });
     await loaded();
     expect(methodsCalled(host)).toEqual(methods);
@@ -70,7 +73,10 @@ describe('the initial load', () => {
   });
 
   it('loads the mock record when the host reports a failure for the record, and follows its status', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ status: 1, source: '模拟来源' }))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify({ status: 1, source: '模拟来源' }))),
+    );
     const { host, container } = await openScreen({ scripts: { userApplyInfo: { error: { code: 'NET' } } } });
     await loaded();
     expect(methodsCalled(host)).toEqual(['userApplyInfo']);

@@ -67,7 +67,11 @@ describe('a modal over the form', () => {
   // The form under a modal layer does not change; redrawing it would be work on every tap.
   it.each([
     ['the wheel picker', () => ui.choice('content').click(), () => ui.hasPicker()],
-    ['the avatar source sheet', () => screen.getByRole('button', { name: '更换头像' }).click(), () => screen.queryByRole('button', { name: '拍一张' }) !== null],
+    [
+      'the avatar source sheet',
+      () => screen.getByRole('button', { name: '更换头像' }).click(),
+      () => screen.queryByRole('button', { name: '拍一张' }) !== null,
+    ],
   ])('%s opens without the form being drawn again', async (_name, open, isOpen) => {
     await openScreen({ route: '/apply', record: { status: 0 } });
     const renders = vi.spyOn(ZLCreatorApplyScreenState.prototype, 'render');

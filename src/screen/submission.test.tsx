@@ -25,7 +25,6 @@ async function screen(route: string, record: Record<string, unknown>, options: {
   return { ...opened, face, tap, sent };
 }
 
-
 describe('the apply button caption and look', () => {
   it.each([
     [SHORT, 0, {}, '申请入驻', false],
@@ -58,10 +57,13 @@ describe('the apply button caption and look', () => {
     ['full, no icon', FULL, { ...COMPLETE_FULL, icon: null }, true, false],
     ['full, a nickname of one letter between spaces', FULL, { ...COMPLETE_FULL, nickname: ' a ' }, true, false],
     ['full, an introduction of four letters among spaces', FULL, { ...COMPLETE_FULL, introduction: '  abcd  ' }, true, false],
-  ] as Array<[string, string, Record<string, unknown>, boolean, boolean]>)('shows the active look for %s: %s', async (_label, route, fields, accepted, active) => {
-    const { face } = await screen(route, { status: 0, ...fields }, { accepted });
-    expect(face().style.background.replace(/\s/g, '') === 'rgba(32,211,146,1)').toBe(active);
-  });
+  ] as Array<[string, string, Record<string, unknown>, boolean, boolean]>)(
+    'shows the active look for %s: %s',
+    async (_label, route, fields, accepted, active) => {
+      const { face } = await screen(route, { status: 0, ...fields }, { accepted });
+      expect(face().style.background.replace(/\s/g, '') === 'rgba(32,211,146,1)').toBe(active);
+    },
+  );
 });
 
 describe('the input checks of the full mode', () => {
@@ -103,14 +105,37 @@ describe('the submission', () => {
     tap();
     await waitFor(() => expect(ui.hasAlert()).toBe(true));
     const [record] = sent('userApply');
-    expect(Object.keys(JSON.parse(record!))).toEqual(['content_type', 'creation_direction', 'source', 'page_url', 'uid', 'invite_uid', 'rejct_time', 'is_old', 'status', 'next_apply_time', 'nickname', 'icon', 'introduction']);
+    expect(Object.keys(JSON.parse(record!))).toEqual([
+      'content_type',
+      'creation_direction',
+      'source',
+      'page_url',
+      'uid',
+      'invite_uid',
+      'rejct_time',
+      'is_old',
+      'status',
+      'next_apply_time',
+      'nickname',
+      'icon',
+      'introduction',
+    ]);
     expect(record).toContain('"status":0');
     expect(face().textContent).toBe('审核中');
     expect(ui.hasAgreement()).toBe(false);
   });
 
   it('keeps a uid beyond 2^53 digit for digit in what it sends', async () => {
-    const { tap, sent } = await screen(SHORT, { status: 0, ...COMPLETE_SHORT }, { accepted: true, scripts: { userApplyInfo: { result: `{"status":0,"uid":9007199254740993,"content_type":"游戏","creation_direction":"剪辑","source":"朋友推荐","page_url":""}` } } });
+    const { tap, sent } = await screen(
+      SHORT,
+      { status: 0, ...COMPLETE_SHORT },
+      {
+        accepted: true,
+        scripts: {
+          userApplyInfo: { result: `{"status":0,"uid":9007199254740993,"content_type":"游戏","creation_direction":"剪辑","source":"朋友推荐","page_url":""}` },
+        },
+      },
+    );
     tap();
     await waitFor(() => expect(sent('userApply')).toHaveLength(1));
     expect(sent('userApply')[0]).toContain('"uid":9007199254740993,');
@@ -128,7 +153,11 @@ describe('the submission', () => {
   });
 
   it('leaves the screen as it was when the host reports a failure for the submission', async () => {
-    const { tap, sent, face, host } = await screen(SHORT, { status: 0, ...COMPLETE_SHORT }, { accepted: true, scripts: { userApply: { error: { code: 'NET' } } } });
+    const { tap, sent, face, host } = await screen(
+      SHORT,
+      { status: 0, ...COMPLETE_SHORT },
+      { accepted: true, scripts: { userApply: { error: { code: 'NET' } } } },
+    );
     tap();
     await waitFor(() => expect(sent('userApply')).toHaveLength(1));
     await host.idle();

@@ -29,7 +29,14 @@ export function AvatarView(props: AvatarViewProps): VNode {
         <div class="zl-avatar" style={{ background: css(BOX_FILL) }}>
           <AvatarImage image={props.image} />
         </div>
-        <button type="button" class="zl-avatar-badge" aria-label={AVATAR_SHEET_LABEL} hidden={!props.badge} style={{ background: css(BOX_FILL) }} onClick={props.onEdit}>
+        <button
+          type="button"
+          class="zl-avatar-badge"
+          aria-label={AVATAR_SHEET_LABEL}
+          hidden={!props.badge}
+          style={{ background: css(BOX_FILL) }}
+          onClick={props.onEdit}
+        >
           <img src={`${IMAGES}zl_enter_icon_head.png`} alt="" />
         </button>
       </div>
@@ -46,32 +53,39 @@ export type AvatarSource = typeof TAKE_PHOTO | typeof PHOTO_LIBRARY | typeof CAN
  * The sheet that asks where the picture comes from; `onPick` runs as the entry is tapped, before
  * the sheet has finished closing. Completes with the tapped entry, or undefined when dismissed.
  */
-export function showAvatarSourceSheet(context: BuildContext, onPick: (source: typeof TAKE_PHOTO | typeof PHOTO_LIBRARY) => void): Promise<AvatarSource | undefined> {
-  return showModalBottomSheet<AvatarSource>(context, (close) => (
-    <div class="zl-sheet-column">
-      <button
-        type="button"
-        class="zl-sheet-entry"
-        onClick={() => {
-          close(TAKE_PHOTO);
-          onPick(TAKE_PHOTO);
-        }}
-      >
-        {TAKE_PHOTO}
-      </button>
-      <button
-        type="button"
-        class="zl-sheet-entry"
-        onClick={() => {
-          close(PHOTO_LIBRARY);
-          onPick(PHOTO_LIBRARY);
-        }}
-      >
-        {PHOTO_LIBRARY}
-      </button>
-      <button type="button" class="zl-sheet-entry" style={{ color: ACCENT_ON_WHITE }} onClick={() => close(CANCEL)}>
-        {CANCEL}
-      </button>
-    </div>
-  ), AVATAR_SHEET_LABEL);
+export function showAvatarSourceSheet(
+  context: BuildContext,
+  onPick: (source: typeof TAKE_PHOTO | typeof PHOTO_LIBRARY) => void,
+): Promise<AvatarSource | undefined> {
+  return showModalBottomSheet<AvatarSource>(
+    context,
+    (close) => (
+      <div class="zl-sheet-column">
+        <button
+          type="button"
+          class="zl-sheet-entry"
+          onClick={() => {
+            close(TAKE_PHOTO);
+            onPick(TAKE_PHOTO);
+          }}
+        >
+          {TAKE_PHOTO}
+        </button>
+        <button
+          type="button"
+          class="zl-sheet-entry"
+          onClick={() => {
+            close(PHOTO_LIBRARY);
+            onPick(PHOTO_LIBRARY);
+          }}
+        >
+          {PHOTO_LIBRARY}
+        </button>
+        <button type="button" class="zl-sheet-entry" style={{ color: ACCENT_ON_WHITE }} onClick={() => close(CANCEL)}>
+          {CANCEL}
+        </button>
+      </div>
+    ),
+    AVATAR_SHEET_LABEL,
+  );
 }

@@ -87,7 +87,11 @@ describe('getTextColor', () => {
 
   it('tells the choice rows apart by their own fields', () => {
     const onlyDirection = applyInfo({ creation_direction: '剪辑' });
-    expect([InputType.content, InputType.direction, InputType.source].map((type) => getTextColor(type, editable, onlyDirection, true))).toEqual([DIM_WHITE, WHITE, DIM_WHITE]);
+    expect([InputType.content, InputType.direction, InputType.source].map((type) => getTextColor(type, editable, onlyDirection, true))).toEqual([
+      DIM_WHITE,
+      WHITE,
+      DIM_WHITE,
+    ]);
   });
 
   it.each([
@@ -96,7 +100,8 @@ describe('getTextColor', () => {
     ['approved', 3n, WHITE],
     ['not passed', 5n, WHITE],
   ])('draws every row of a record %s in one colour', (_label, status, color) => {
-    for (const type of [InputType.content, InputType.vmrNickName, InputType.introduction]) expect(getTextColor(type, decodeStatus(status), empty, false)).toBe(color);
+    for (const type of [InputType.content, InputType.vmrNickName, InputType.introduction])
+      expect(getTextColor(type, decodeStatus(status), empty, false)).toBe(color);
   });
 });
 

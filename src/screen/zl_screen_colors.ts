@@ -44,10 +44,7 @@ const PROPERTIES: ReadonlyArray<readonly [string, number]> = [
   ['--zl-accent', ACCENT],
   ['--zl-accent-faint', ACCENT_FAINT],
   ['--zl-page-background', PAGE_BACKGROUND],
-  ...CONTRAST_TEXTS.flatMap(([property, standard, moreContrast]) => [
-    [property, standard] as const,
-    [`${property}-more-contrast`, moreContrast] as const,
-  ]),
+  ...CONTRAST_TEXTS.flatMap(([property, standard, moreContrast]) => [[property, standard] as const, [`${property}-more-contrast`, moreContrast] as const]),
 ];
 
 export function publishScreenColors(root: HTMLElement = document.documentElement): void {

@@ -10,12 +10,7 @@ type ValidText = { text: string; value: unknown };
 // Any UTF-16 code unit, with control characters, surrogates (lone ones among them) and ASCII
 // drawn far more often than their share of the range.
 const codeUnit = fc
-  .oneof(
-    fc.integer({ min: 0, max: 0x1f }),
-    fc.integer({ min: 0x20, max: 0x7e }),
-    fc.integer({ min: 0xd800, max: 0xdfff }),
-    fc.integer({ min: 0, max: 0xffff }),
-  )
+  .oneof(fc.integer({ min: 0, max: 0x1f }), fc.integer({ min: 0x20, max: 0x7e }), fc.integer({ min: 0xd800, max: 0xdfff }), fc.integer({ min: 0, max: 0xffff }))
   .map((c) => String.fromCharCode(c));
 export const anyText = fc.string({ unit: codeUnit, maxLength: 16 });
 
@@ -60,8 +55,19 @@ const scalar: fc.Arbitrary<ValidText> = fc.oneof(
 
 /** Member names: the record's and the replies' own, and any other text. */
 export const RECORD_KEYS = [
-  'content_type', 'creation_direction', 'source', 'page_url', 'uid', 'invite_uid', 'rejct_time',
-  'is_old', 'status', 'next_apply_time', 'nickname', 'icon', 'introduction',
+  'content_type',
+  'creation_direction',
+  'source',
+  'page_url',
+  'uid',
+  'invite_uid',
+  'rejct_time',
+  'is_old',
+  'status',
+  'next_apply_time',
+  'nickname',
+  'icon',
+  'introduction',
 ] as const;
 const memberName = fc.oneof(
   fc.constantFrom(...RECORD_KEYS, 'success', 'icon', 'error', 'data', 'constructor', 'toString'),
@@ -93,9 +99,19 @@ const mostly = (right: fc.Arbitrary<ValidText>) => fc.oneof({ weight: 6, arbitra
 const orNull = (right: fc.Arbitrary<ValidText>) => fc.oneof(right, fc.constant<ValidText>({ text: 'null', value: null }));
 
 const RECORD_KINDS: Record<(typeof RECORD_KEYS)[number], fc.Arbitrary<ValidText>> = {
-  content_type: jsonString, creation_direction: jsonString, source: jsonString, page_url: jsonString,
-  uid: jsonInteger, invite_uid: jsonInteger, rejct_time: jsonString, is_old: fc.constantFrom({ text: 'true', value: true }, { text: 'false', value: false }),
-  status: jsonInteger, next_apply_time: jsonInteger, nickname: jsonString, icon: jsonString, introduction: jsonString,
+  content_type: jsonString,
+  creation_direction: jsonString,
+  source: jsonString,
+  page_url: jsonString,
+  uid: jsonInteger,
+  invite_uid: jsonInteger,
+  rejct_time: jsonString,
+  is_old: fc.constantFrom({ text: 'true', value: true }, { text: 'false', value: false }),
+  status: jsonInteger,
+  next_apply_time: jsonInteger,
+  nickname: jsonString,
+  icon: jsonString,
+  introduction: jsonString,
 };
 
 /** An application record as the host might send it: some fields, mostly of their kind, and extras. */
@@ -124,7 +140,27 @@ const directionText = fc.record({ data: mostly(listText) }, { requiredKeys: [] }
 // Text that no JSON reader may accept, each form of it malformed whatever it is wrapped around.
 const malformedText: fc.Arbitrary<JsonText> = fc
   .oneof(
-    fc.constantFrom('', ' ', 'NaN', "'a'", '01', '1.', '.5', '+1', '-', '1e', '{a:1}', '{"a" 1}', '[1,]', '{"a":1,}', String.raw`"\x41"`, String.raw`"\u12"`, 'tru', '\u00a01', '"\u0007"'),
+    fc.constantFrom(
+      '',
+      ' ',
+      'NaN',
+      "'a'",
+      '01',
+      '1.',
+      '.5',
+      '+1',
+      '-',
+      '1e',
+      '{a:1}',
+      '{"a" 1}',
+      '[1,]',
+      '{"a":1,}',
+      String.raw`"\x41"`,
+      String.raw`"\u12"`,
+      'tru',
+      '\u00a01',
+      '"\u0007"',
+    ),
     anyJson.map((j) => `${j.text} x`),
     anyJson.map((j) => `[${j.text}`),
     anyJson.map((j) => `{${j.text}}`),
@@ -150,7 +186,10 @@ const deepText: fc.Arbitrary<JsonText> = fc
 const LONG = 'あ'.repeat(100);
 const OVERSIZED: ValidText[] = [
   arrayOf(Array.from({ length: 10_000 }, (_, i) => ({ text: `"${LONG}${i}"`, value: `${LONG}${i}` }))),
-  objectOf([['nickname', { text: `"${'x'.repeat(1 << 20)}"`, value: 'x'.repeat(1 << 20) }], ['status', { text: '1', value: 1n }]]),
+  objectOf([
+    ['nickname', { text: `"${'x'.repeat(1 << 20)}"`, value: 'x'.repeat(1 << 20) }],
+    ['status', { text: '1', value: 1n }],
+  ]),
 ];
 
 const whiteSpace = fc.constantFrom('', '', ' ', '\n\t', '\r\n  ');

@@ -87,9 +87,7 @@ describe('ZLApplyInfo JSON form', () => {
   });
 
   it('ignores members with other keys, whatever their values', () => {
-    const info = fromText(
-      '{"nickname": "a", "extra": [1, {"x": 2}], "toJson": 5, "__proto__": {"status": 9}, "Status": "x"}',
-    );
+    const info = fromText('{"nickname": "a", "extra": [1, {"x": 2}], "toJson": 5, "__proto__": {"status": 9}, "Status": "x"}');
     expect(info.toJson()).toStrictEqual({ ...new ZLApplyInfo().toJson(), status: null, nickname: 'a' });
     expect(jsonEncode(info)).not.toContain('extra');
   });

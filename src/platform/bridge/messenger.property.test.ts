@@ -50,16 +50,11 @@ const resultMember: fc.Arbitrary<[Member, Effect]> = fc.oneof(
 );
 
 const errorMember: fc.Arbitrary<[Member, Effect]> = fc.oneof(
-  fc
-    .record(
-      { code: anyText, message: fc.option(anyText, { nil: null }), details: shallowJson },
-      { requiredKeys: ['code'] },
-    )
-    .map((error): [Member, Effect] => {
-      const m = member(error);
-      const read = m.value as typeof error;
-      return [m, { kind: 'host error', code: read.code, message: read.message ?? '', details: read.details ?? null }];
-    }),
+  fc.record({ code: anyText, message: fc.option(anyText, { nil: null }), details: shallowJson }, { requiredKeys: ['code'] }).map((error): [Member, Effect] => {
+    const m = member(error);
+    const read = m.value as typeof error;
+    return [m, { kind: 'host error', code: read.code, message: read.message ?? '', details: read.details ?? null }];
+  }),
   fc
     .oneof(
       fc.record({ message: anyText }),
@@ -81,33 +76,33 @@ function mostly<T>(usual: T, odd: T[]): fc.Arbitrary<T> {
 
 // Number literals for the integer members: only the ones that read as a safe integer make an envelope.
 type Literal = [text: (n: number) => string, accepted: boolean] | null;
-const idLiteral = mostly<Literal>([(id) => `${id}`, true], [
-  [(id) => `${id}.0`, true],
-  [(id) => `${id}e0`, true],
-  [(id) => `${id}.5`, false],
-  [(id) => `${id}1e-1`, false],
-  [(id) => `${id}${'0'.repeat(19)}`, false],
-  [(id) => `"${id}"`, false],
-  [() => 'null', false],
-  null,
-]);
-const versionLiteral = mostly<Literal>([() => '1', true], [
-  [() => '1.0', true],
-  [() => '10e-1', true],
-  [() => '2', false],
-  [() => '"1"', false],
-  [() => 'true', false],
-  [() => '100000000000000000001', false],
-  null,
-]);
+const idLiteral = mostly<Literal>(
+  [(id) => `${id}`, true],
+  [
+    [(id) => `${id}.0`, true],
+    [(id) => `${id}e0`, true],
+    [(id) => `${id}.5`, false],
+    [(id) => `${id}1e-1`, false],
+    [(id) => `${id}${'0'.repeat(19)}`, false],
+    [(id) => `"${id}"`, false],
+    [() => 'null', false],
+    null,
+  ],
+);
+const versionLiteral = mostly<Literal>(
+  [() => '1', true],
+  [[() => '1.0', true], [() => '10e-1', true], [() => '2', false], [() => '"1"', false], [() => 'true', false], [() => '100000000000000000001', false], null],
+);
 
 const OUTCOME_KEYS = ['result', 'error', 'notImplemented'] as const;
 const outcomeArbitraries = { result: resultMember, error: errorMember, notImplemented: notImplementedMember };
-const outcomes = fc.oneof(
-  { weight: 8, arbitrary: fc.constantFrom(...OUTCOME_KEYS).map((key) => [key]) },
-  { weight: 1, arbitrary: fc.constant([]) },
-  { weight: 1, arbitrary: fc.subarray([...OUTCOME_KEYS], { minLength: 2 }) },
-).chain((keys) => fc.tuple(...keys.map((key) => outcomeArbitraries[key].map((m) => [key, m] as const))));
+const outcomes = fc
+  .oneof(
+    { weight: 8, arbitrary: fc.constantFrom(...OUTCOME_KEYS).map((key) => [key]) },
+    { weight: 1, arbitrary: fc.constant([]) },
+    { weight: 1, arbitrary: fc.subarray([...OUTCOME_KEYS], { minLength: 2 }) },
+  )
+  .chain((keys) => fc.tuple(...keys.map((key) => outcomeArbitraries[key].map((m) => [key, m] as const))));
 
 const envelope = fc.record({
   version: versionLiteral,

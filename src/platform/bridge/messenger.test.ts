@@ -14,7 +14,10 @@ beforeEach(() => {
 });
 
 function settled<T>(promise: Promise<T>): Promise<{ value?: T; error?: unknown }> {
-  return promise.then((value) => ({ value }), (error: unknown) => ({ error }));
+  return promise.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
 }
 
 describe('the announcement', () => {
@@ -94,8 +97,16 @@ describe('calls to the host', () => {
     ['a number result rejects with a TypeError', { result: 1 }, (o) => expectTypeError(o.error, /neither a string nor null/)],
     ['an object result rejects with a TypeError', { result: { status: 1 } }, (o) => expectTypeError(o.error, /neither a string nor null/)],
     ['a boolean result rejects with a TypeError', { result: true }, (o) => expectTypeError(o.error, /neither a string nor null/)],
-    ['an error whose code is not text rejects with a TypeError', { error: { code: 7 } } as unknown as Outcome, (o) => expectTypeError(o.error, /malformed error/)],
-    ['an error whose message is not text rejects with a TypeError', { error: { code: 'E', message: 3 } } as unknown as Outcome, (o) => expectTypeError(o.error, /malformed error/)],
+    [
+      'an error whose code is not text rejects with a TypeError',
+      { error: { code: 7 } } as unknown as Outcome,
+      (o) => expectTypeError(o.error, /malformed error/),
+    ],
+    [
+      'an error whose message is not text rejects with a TypeError',
+      { error: { code: 'E', message: 3 } } as unknown as Outcome,
+      (o) => expectTypeError(o.error, /malformed error/),
+    ],
     ['notImplemented other than true rejects with a TypeError', { notImplemented: 1 }, (o) => expectTypeError(o.error, /notImplemented/)],
     [
       'a reply with both a result and an error rejects with a TypeError naming both',
@@ -121,7 +132,12 @@ describe('calls to the host', () => {
   });
 
   it('rejects the call when the transport refuses to post it', async () => {
-    const refusing = new BridgeMessenger({ post: () => { throw new Error('handler gone'); }, listen: () => {} });
+    const refusing = new BridgeMessenger({
+      post: () => {
+        throw new Error('handler gone');
+      },
+      listen: () => {},
+    });
     await expect(refusing.invoke(NET, 'x', null)).rejects.toThrow('handler gone');
   });
 });
@@ -179,12 +195,34 @@ describe('calls from the host', () => {
     ['a text', () => 'true', { result: 'true' }],
     ['a text resolved later', () => Promise.resolve('false'), { result: 'false' }],
     ['null', () => null, { result: null }],
-    ['a thrown PlatformException, as an error reply', () => { throw new PlatformException('BUSY', 'not now', [1]); }, { error: { code: 'BUSY', message: 'not now', details: [1] } }],
-    ['a rejected PlatformException, as an error reply', () => Promise.reject(new PlatformException('BUSY', 'later', null)), { error: { code: 'BUSY', message: 'later', details: null } }],
-    ['a thrown MissingPluginException, as not implemented', () => { throw new MissingPluginException('no such method'); }, { notImplemented: true }],
-    ['any other failure, as an error with code "error"', () => { throw new RangeError('boom'); }, { error: { code: 'error', message: 'boom', details: null } }],
+    [
+      'a thrown PlatformException, as an error reply',
+      () => {
+        throw new PlatformException('BUSY', 'not now', [1]);
+      },
+      { error: { code: 'BUSY', message: 'not now', details: [1] } },
+    ],
+    [
+      'a rejected PlatformException, as an error reply',
+      () => Promise.reject(new PlatformException('BUSY', 'later', null)),
+      { error: { code: 'BUSY', message: 'later', details: null } },
+    ],
+    [
+      'a thrown MissingPluginException, as not implemented',
+      () => {
+        throw new MissingPluginException('no such method');
+      },
+      { notImplemented: true },
+    ],
+    [
+      'any other failure, as an error with code "error"',
+      () => {
+        throw new RangeError('boom');
+      },
+      { error: { code: 'error', message: 'boom', details: null } },
+    ],
     ['a non-text value, as an error with code "error"', () => 42 as unknown as string, { error: { code: 'error', details: null } }],
-  ])('answers a handler\'s %s', async (_label, handler, reply) => {
+  ])("answers a handler's %s", async (_label, handler, reply) => {
     messenger.setHandler('zl.platform', handler);
     transport.callModule(9, 'zl.platform', 'popRoute', null);
     expect(await replyTo(9)).toMatchObject({ zlbridge: 1, id: 9, ...reply });
@@ -206,7 +244,7 @@ describe('calls from the host', () => {
     expect(await replyTo(3)).toMatchObject({ error: { code: 'error' } });
   });
 
-  it('keeps the host\'s call ids apart from the module\'s own', async () => {
+  it("keeps the host's call ids apart from the module's own", async () => {
     messenger.setHandler('zl.platform', () => 'true');
     const call = messenger.invoke(NET, 'userApplyInfo', null);
     const { id } = transport.calls[0];
@@ -217,7 +255,9 @@ describe('calls from the host', () => {
   });
 
   it('still answers when the error details cannot be written as JSON', async () => {
-    messenger.setHandler('zl.platform', () => { throw new PlatformException('E', 'm', { big: 1n }); });
+    messenger.setHandler('zl.platform', () => {
+      throw new PlatformException('E', 'm', { big: 1n });
+    });
     transport.callModule(4, 'zl.platform', 'popRoute', null);
     expect(await replyTo(4)).toEqual({ zlbridge: 1, id: 4, error: { code: 'E', message: 'm', details: null } });
   });

@@ -20,7 +20,7 @@ describe('MethodChannel', () => {
     );
   });
 
-  it('serves the host\'s calls on its own name only', async () => {
+  it("serves the host's calls on its own name only", async () => {
     const host = new FakeHost().install();
     new MethodChannel('zl.platform').setMethodCallHandler((method) => (method === 'popRoute' ? 'true' : null));
     host.transport.callModule(1, 'zl.platform', 'popRoute', null);

@@ -39,7 +39,12 @@ describe('native transports', () => {
     ['bridge=android', 'android'],
     ['no bridge parameter and an android object injected', null],
   ])('posts through the android interface with %s', (_label, bridge) => {
-    const android = { received: [] as string[], postMessage(text: string) { this.received.push(text); } };
+    const android = {
+      received: [] as string[],
+      postMessage(text: string) {
+        this.received.push(text);
+      },
+    };
     selectTransport({ bridge }, nativeWindow({ zlbridgeAndroid: android }))!.post('x');
     expect(android.received).toEqual(['x']);
   });
@@ -69,7 +74,7 @@ describe('native transports', () => {
     expect(String(warn.mock.calls[0][0])).toMatch(/pass the envelope as its JSON text/);
   });
 
-  it('drops an object that cannot be written as JSON rather than throwing into the host\'s evaluate call', () => {
+  it("drops an object that cannot be written as JSON rather than throwing into the host's evaluate call", () => {
     const win = nativeWindow({ zlbridgeAndroid: { postMessage() {} } });
     const heard: string[] = [];
     vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -84,7 +89,11 @@ describe('native transports', () => {
     const handler = webkitHandler();
     const messageHandlers: Injected = { zlbridge: handler };
     const transport = selectTransport({ bridge: null }, nativeWindow({ webkit: { messageHandlers } }))!;
-    messageHandlers.zlbridge = { postMessage: () => { throw new Error('hijacked'); } };
+    messageHandlers.zlbridge = {
+      postMessage: () => {
+        throw new Error('hijacked');
+      },
+    };
     transport.post('t');
     expect(handler.received).toEqual(['t']);
   });
@@ -116,7 +125,7 @@ describe('frame transport', () => {
     Object.defineProperty(window, 'parent', { value: parent, configurable: true });
   }
 
-  it('posts to the parent page, addressed to the module\'s own origin only', () => {
+  it("posts to the parent page, addressed to the module's own origin only", () => {
     framed();
     selectTransport({ bridge: 'frame' }, window)!.post('hello');
     expect(parent.postMessage).toHaveBeenCalledExactlyOnceWith('hello', window.location.origin);
@@ -148,7 +157,7 @@ describe('frame transport', () => {
     expect(selectTransport({ bridge: 'frame' }, window)).toBeNull();
   });
 
-  it('is unavailable when the module\'s origin is opaque, as for file:// pages', () => {
+  it("is unavailable when the module's origin is opaque, as for file:// pages", () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const win = { parent, location: { origin: 'null' }, addEventListener: vi.fn() } as unknown as Window;
     expect(selectTransport({ bridge: 'frame' }, win)).toBeNull();

@@ -10,7 +10,9 @@ function openDialog(dismissible: boolean) {
   const onContentTap = vi.fn();
   render(
     <DialogBarrier color="rgba(0,0,0,0.6)" dismissible={dismissible} onDismiss={onDismiss} label="申请完成">
-      <button type="button" onClick={onContentTap}>关闭</button>
+      <button type="button" onClick={onContentTap}>
+        关闭
+      </button>
     </DialogBarrier>,
   );
   return { onDismiss, onContentTap, barrier: document.querySelector<HTMLElement>('.zl-dialog-barrier')! };

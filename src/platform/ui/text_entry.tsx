@@ -103,7 +103,10 @@ export class TextEntry extends Component<TextEntryProps> {
       class: p.multiline ? 'zl-text-entry zl-text-entry-multi' : 'zl-text-entry',
       // A multi-line entry fills its box and scrolls inside past its last line; sizing it
       // from CSS alone keeps every redraw free of layout reads.
-      style: { color: p.textColor, maxHeight: p.multiline && p.maxLines ? `calc(${(p.maxLines * LINE_HEIGHT) / ROOT_FONT_SIZE}rem + ${MULTILINE_PADDING}px)` : undefined },
+      style: {
+        color: p.textColor,
+        maxHeight: p.multiline && p.maxLines ? `calc(${(p.maxLines * LINE_HEIGHT) / ROOT_FONT_SIZE}rem + ${MULTILINE_PADDING}px)` : undefined,
+      },
       placeholder: p.hint,
       readOnly: !p.enabled,
       tabIndex: p.enabled ? 0 : -1,

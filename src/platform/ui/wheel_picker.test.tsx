@@ -65,7 +65,7 @@ describe('wheelItemFontSize', () => {
     ['a 12-unit text', '一二三四五六七八九十一二', 12],
     ['a 13-unit text', '一二三四五六七八九十一二三', 10],
     ['four emoji, which are 8 UTF-16 units', '😀😀😀😀', 16],
-  ])('draws %s at its length\'s size', (_label, text, size) => {
+  ])("draws %s at its length's size", (_label, text, size) => {
     expect(wheelItemFontSize(text)).toBe(size);
   });
 });

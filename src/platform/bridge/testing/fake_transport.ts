@@ -4,10 +4,7 @@
 import type { CallEnvelope, ReplyEnvelope } from '../envelope';
 import type { Transport } from '../transport';
 
-export type Outcome =
-  | { result: unknown }
-  | { error: { code: string; message?: string | null; details?: unknown } }
-  | { notImplemented: unknown };
+export type Outcome = { result: unknown } | { error: { code: string; message?: string | null; details?: unknown } } | { notImplemented: unknown };
 
 export class FakeTransport implements Transport {
   /** Every text the module posted, in order. */

@@ -132,3 +132,48 @@ describe('the first frame', () => {
     await context.close();
   });
 });
+
+// Notes when the module first speaks to the host: its start.
+const START_CLOCK = `(() => {
+  window.firstPostAt = null;
+  const postMessage = () => { window.firstPostAt ??= performance.now(); };
+  window.webkit = { messageHandlers: { zlbridge: { postMessage } } };
+  window.zlbridgeAndroid = { postMessage };
+})();`;
+
+// A WebView that is not on screen: the page says it is hidden and draws no frames.
+const HIDDEN_PAGE = `(() => {
+  Object.defineProperty(Document.prototype, 'visibilityState', { get: () => 'hidden' });
+  window.requestAnimationFrame = () => 0;
+})();`;
+
+describe('the start', () => {
+  it('waits for the first frame to be painted, so the script does not hold it off the screen', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.addInitScript({ content: START_CLOCK });
+    await page.goto(`${pageUrl}?platform=android#/apply`);
+    const clock = () =>
+      page.evaluate(() => ({
+        start: (window as unknown as { firstPostAt: number | null }).firstPostAt,
+        paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+      }));
+    await expect.poll(async () => Object.values(await clock()).includes(null)).toBe(false);
+    const { start, paint } = await clock();
+    // Paint times are coarsened to a few milliseconds; a start before the paint comes tens of
+    // milliseconds before it, the length of the script's first task.
+    expect(paint).toBeLessThanOrEqual(start! + 8);
+    await context.close();
+  });
+
+  it('starts at once in a page that is not shown, where no frame will come', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.addInitScript({ content: HIDDEN_PAGE });
+    await page.addInitScript({ content: SILENT_HOST });
+    await page.goto(`${pageUrl}?platform=android#/apply`);
+    await page.waitForFunction(() => (window as unknown as { hostCalls: string[] }).hostCalls.includes('userApplyInfo'));
+    expect(await page.evaluate(() => (window as unknown as { hostCalls: string[] }).hostCalls[0])).toBe('ready');
+    await context.close();
+  });
+});

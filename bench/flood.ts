@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium';
 import { buildBundle, PROJECT_ROOT } from './bundle';
-import { CPU_THROTTLE, PHONE } from './measure';
+import { CPU_THROTTLE, newPhoneContext } from './measure';
 import { serveStatic } from './static_server';
 
 const ROUTES = Number(process.env.FLOOD_ROUTES ?? 10_000);
@@ -66,13 +66,7 @@ async function inPage<T>(cdp: CDPSession, expression: string): Promise<T> {
 }
 
 async function openPhone(browser: Browser, url: string, data: unknown) {
-  const context = await browser.newContext({
-    viewport: { width: PHONE.width, height: PHONE.height },
-    deviceScaleFactor: PHONE.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await newPhoneContext(browser);
   await context.addInitScript({ content: `window.__floodHostData = ${JSON.stringify(data)};\n${FLOOD_HOST}` });
   const page = await context.newPage();
   page.on('console', () => undefined);

@@ -26,18 +26,23 @@ export interface Opened {
   cdp: CDPSession;
 }
 
-/**
- * A fresh context whose renderer has already loaded an empty page of the target's origin, so that
- * starting a process is not counted against the page; the target then loads in that process.
- */
-export async function openPhone(browser: Browser, target: Target, cpuThrottle = CPU_THROTTLE): Promise<Opened> {
-  const context = await browser.newContext({
+/** A context shaped like the phone every measure runs on. */
+export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
     viewport: { width: PHONE.width, height: PHONE.height },
     deviceScaleFactor: PHONE.deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
   });
+}
+
+/**
+ * A fresh context whose renderer has already loaded an empty page of the target's origin, so that
+ * starting a process is not counted against the page; the target then loads in that process.
+ */
+export async function openPhone(browser: Browser, target: Target, cpuThrottle = CPU_THROTTLE): Promise<Opened> {
+  const context = await newPhoneContext(browser);
   // Every page gets the same hooks; the bench host answers only the module's page.
   await context.addInitScript({ content: `window.__benchHostData = ${HOST_DATA};\n${BRIDGE_HOST}\n${PROBE}` });
   const page = await context.newPage();

@@ -1,27 +1,11 @@
 import { Key, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { describe, expect, it } from 'vitest';
 import { useWebKitPhone } from './support/phone';
-import { allByRole, boxOf, byRole, countByRole, formLoaded, rowOf, turnWheel } from './support/page';
+import { allByRole, boxOf, byRole, countByRole, formLoaded, rowOf, turnWheel, restingOffset } from './support/page';
 
 const phone = useWebKitPhone();
 
 const MANY = Array.from({ length: 10_000 }, (_, i) => `${i + 1} ${'科技数码产品深度测评与使用体验分享'.repeat(32)}`.slice(0, 520));
-
-/** The offset the wheel has after its scroll events stopped for two frames. */
-async function restingOffset(driver: WebDriver, wheel: WebElement): Promise<number> {
-  let top = -1;
-  await expect
-    .poll(async () => {
-      top = await driver.executeAsyncScript<number>(
-        `const [el, done] = arguments; const top = el.scrollTop;
-         requestAnimationFrame(() => requestAnimationFrame(() => done(el.scrollTop === top ? top : -1)));`,
-        wheel,
-      );
-      return top;
-    })
-    .toBeGreaterThanOrEqual(0);
-  return top;
-}
 
 /** How far the middle of the selected option is from the middle of the selection band. */
 async function selectedOffBand(driver: WebDriver, wheel: WebElement): Promise<number> {

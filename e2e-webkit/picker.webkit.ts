@@ -1,7 +1,7 @@
 import { Key, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { describe, expect, it } from 'vitest';
 import { useWebKitPhone } from './support/phone';
-import { boxOf, byRole, colourOf, countByRole, formLoaded, isFocused, rowOf, saveScreenshot, turnWheel } from './support/page';
+import { boxOf, byRole, colourOf, countByRole, formLoaded, isFocused, rowOf, saveScreenshot, turnWheel, restingOffset } from './support/page';
 
 const phone = useWebKitPhone();
 
@@ -16,22 +16,6 @@ async function openContentPicker(driver: WebDriver): Promise<{ picker: WebElemen
 }
 
 const chosenContent = async (driver: WebDriver) => (await rowOf(driver, 'content')).findElement({ css: '.zl-choice-text' }).getAttribute('textContent');
-
-/** The offset the wheel has after its scroll events stopped for two frames. */
-async function restingOffset(driver: WebDriver, wheel: WebElement): Promise<number> {
-  let top = -1;
-  await expect
-    .poll(async () => {
-      top = await driver.executeAsyncScript<number>(
-        `const [el, done] = arguments; const top = el.scrollTop;
-         requestAnimationFrame(() => requestAnimationFrame(() => done(el.scrollTop === top ? top : -1)));`,
-        wheel,
-      );
-      return top;
-    })
-    .toBeGreaterThanOrEqual(0);
-  return top;
-}
 
 describe('the choice picker in WebKit', () => {
   it('slides up a 44 high header over a 220 high wheel whose first item sits on the band', async () => {

@@ -1,19 +1,15 @@
 import type { FrameLocator, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openModule, type Opened } from './support/browser';
+import type { Opened } from './support/browser';
 import { bytes, drawn, type Rgba } from './support/contrast';
-import { formLoaded, row } from './support/form_page';
+import { openLoadedForm, row } from './support/form_page';
 import { usePhone } from './support/suite';
 
 const phone = usePhone();
 
 const SHORT = '/apply?apply_type=1';
 
-async function openLoaded(preset: string, route = '/apply'): Promise<Opened> {
-  const opened = await openModule(phone.context, { platform: 'android', preset, route });
-  await formLoaded(opened.module);
-  return opened;
-}
+const openLoaded = (preset: string, route = '/apply'): Promise<Opened> => openLoadedForm(phone.context, preset, route);
 
 const choiceText = (module: FrameLocator, name: 'content' | 'direction' | 'source') => row(module, name).locator('.zl-choice-text');
 

@@ -1,18 +1,14 @@
 import type { FrameLocator, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openModule, type Opened } from './support/browser';
-import { formLoaded, row, selectedOption } from './support/form_page';
+import type { Opened } from './support/browser';
+import { openLoadedForm, row, selectedOption } from './support/form_page';
 import { usePhone } from './support/suite';
 
 const phone = usePhone();
 
 const SHORT = '/apply?apply_type=1';
 
-async function openLoaded(preset: string, route = '/apply'): Promise<Opened> {
-  const opened = await openModule(phone.context, { platform: 'android', preset, route });
-  await formLoaded(opened.module);
-  return opened;
-}
+const openLoaded = (preset: string, route = '/apply'): Promise<Opened> => openLoadedForm(phone.context, preset, route);
 
 interface Modal {
   label: string;

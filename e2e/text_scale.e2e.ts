@@ -1,8 +1,8 @@
 import type { FrameLocator, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openModule, type Opened } from './support/browser';
+import type { Opened } from './support/browser';
 import { cutTexts, enlargeText, textSizes } from './support/cut_texts';
-import { formLoaded, row } from './support/form_page';
+import { openLoadedForm, row } from './support/form_page';
 import { shoot } from './support/shots';
 import { usePhone } from './support/suite';
 
@@ -10,11 +10,7 @@ const phone = usePhone();
 
 const SHORT = '/apply?apply_type=1';
 
-async function openLoaded(preset: string, route = '/apply'): Promise<Opened> {
-  const opened = await openModule(phone.context, { platform: 'android', preset, route });
-  await formLoaded(opened.module);
-  return opened;
-}
+const openLoaded = (preset: string, route = '/apply'): Promise<Opened> => openLoadedForm(phone.context, preset, route);
 
 interface ScaledView {
   name: string;

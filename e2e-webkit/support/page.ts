@@ -169,3 +169,19 @@ export async function clickTextRun(driver: WebDriver, container: WebElement, tex
   if (!at) throw new Error(`"${text}" is not in the element`);
   await driver.actions().move({ x: at.x, y: at.y }).click().perform();
 }
+
+/** The offset the wheel has after its scroll events stopped for two frames. */
+export async function restingOffset(driver: WebDriver, wheel: WebElement): Promise<number> {
+  let top = -1;
+  await expect
+    .poll(async () => {
+      top = await driver.executeAsyncScript<number>(
+        `const [el, done] = arguments; const top = el.scrollTop;
+         requestAnimationFrame(() => requestAnimationFrame(() => done(el.scrollTop === top ? top : -1)));`,
+        wheel,
+      );
+      return top;
+    })
+    .toBeGreaterThanOrEqual(0);
+  return top;
+}

@@ -1,6 +1,6 @@
-import type { Frame, FrameLocator, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Frame, FrameLocator, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { devHost, type Opened } from './browser';
+import { devHost, openModule, type Opened } from './browser';
 
 export type RowName = 'content' | 'direction' | 'source' | 'link' | 'invitorID' | 'vmrNickName' | 'avatar' | 'introduction';
 
@@ -12,6 +12,13 @@ export async function formLoaded(module: FrameLocator): Promise<void> {
 }
 
 /** [red, green, blue, alpha as 0..255] of a computed CSS colour. */
+/** The module on Android, opened at a preset and route, once its form has loaded. */
+export async function openLoadedForm(context: BrowserContext, preset: string, route = '/apply'): Promise<Opened> {
+  const opened = await openModule(context, { platform: 'android', preset, route });
+  await formLoaded(opened.module);
+  return opened;
+}
+
 export function rgba(css: string): [number, number, number, number] {
   const parts = css.match(/[\d.]+/g)?.map(Number);
   if (!parts || parts.length < 3) throw new Error(`not a CSS colour: ${css}`);

@@ -14,7 +14,8 @@ import { rootBundle } from '../platform/asset_bundle';
 import { MissingPluginException } from '../platform/bridge/errors';
 import { FakeHost, settled, unhandledRejectionsOf, type Script, type Settled } from '../platform/bridge/testing/fake_host';
 import { FormatException } from '../platform/json';
-import { RECORD_KEYS, arraysDeep, objectsDeep, replyText, type JsonText, type ReplyShape } from './testing/json_texts';
+import { RECORD_KEYS } from '../data/model/testing/record_keys';
+import { arraysDeep, objectsDeep, replyText, type JsonText, type ReplyShape } from './testing/json_texts';
 
 const SEED = 0x15a;
 const NET = 'zorlan.apply.flutter.network';

@@ -2,6 +2,7 @@ import { cleanup, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EasyLoading } from '../platform/ui/loading_overlay';
 import { memoryStore, openScreen, storedAgreementAfterRestart, ui, type ScreenOptions } from './testing/screen_harness';
+import { RECORD_KEYS } from '../data/model/testing/record_keys';
 
 afterEach(() => {
   cleanup();
@@ -105,21 +106,7 @@ describe('the submission', () => {
     tap();
     await waitFor(() => expect(ui.hasAlert()).toBe(true));
     const [record] = sent('userApply');
-    expect(Object.keys(JSON.parse(record!))).toEqual([
-      'content_type',
-      'creation_direction',
-      'source',
-      'page_url',
-      'uid',
-      'invite_uid',
-      'rejct_time',
-      'is_old',
-      'status',
-      'next_apply_time',
-      'nickname',
-      'icon',
-      'introduction',
-    ]);
+    expect(Object.keys(JSON.parse(record!))).toEqual(RECORD_KEYS);
     expect(record).toContain('"status":0');
     expect(face().textContent).toBe('审核中');
     expect(ui.hasAgreement()).toBe(false);

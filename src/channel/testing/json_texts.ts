@@ -2,6 +2,7 @@
 // must give for it (integers as bigint, digit for digit), or marked as text the reader must refuse.
 
 import fc from 'fast-check';
+import { RECORD_KEYS } from '../../data/model/testing/record_keys';
 
 /** A JSON text and the value read from it; `value` is absent for text that is not JSON. */
 export type JsonText = { text: string; value: unknown } | { text: string; malformed: true };
@@ -54,21 +55,6 @@ const scalar: fc.Arbitrary<ValidText> = fc.oneof(
 );
 
 /** Member names: the record's and the replies' own, and any other text. */
-export const RECORD_KEYS = [
-  'content_type',
-  'creation_direction',
-  'source',
-  'page_url',
-  'uid',
-  'invite_uid',
-  'rejct_time',
-  'is_old',
-  'status',
-  'next_apply_time',
-  'nickname',
-  'icon',
-  'introduction',
-] as const;
 const memberName = fc.oneof(
   fc.constantFrom(...RECORD_KEYS, 'success', 'icon', 'error', 'data', 'constructor', 'toString'),
   // "__proto__" has a test of its own; as a generated key it would only confuse the expected value.

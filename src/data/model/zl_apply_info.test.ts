@@ -2,22 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FormatException, jsonDecode, jsonEncode } from '../../platform/json';
 import mockDataText from '../../../public/assets/zl_mock_data.json?raw';
 import { ZLApplyInfo } from './zl_apply_info';
-
-const KEYS = [
-  'content_type',
-  'creation_direction',
-  'source',
-  'page_url',
-  'uid',
-  'invite_uid',
-  'rejct_time',
-  'is_old',
-  'status',
-  'next_apply_time',
-  'nickname',
-  'icon',
-  'introduction',
-];
+import { RECORD_KEYS } from './testing/record_keys';
 
 /** A record built from the JSON text, so numbers are typed as the reader types them. */
 function fromText(text: string): ZLApplyInfo {
@@ -63,7 +48,7 @@ describe('ZLApplyInfo JSON form', () => {
         '"invite_uid":null,"rejct_time":null,"is_old":null,"status":0,"next_apply_time":null,' +
         '"nickname":null,"icon":null,"introduction":null}',
     );
-    expect(Object.keys(applyInfo({ introduction: 'x', uid: 1n }).toJson())).toEqual(KEYS);
+    expect(Object.keys(applyInfo({ introduction: 'x', uid: 1n }).toJson())).toEqual(RECORD_KEYS);
   });
 
   it('reads an empty object as a record with every field absent, status included', () => {
@@ -202,6 +187,6 @@ describe('ZLApplyInfo.getMockData', () => {
   it('ships an asset that reads as a record with status 0', () => {
     const info = fromText(mockDataText);
     expect(info.status).toBe(0n);
-    expect(Object.keys(jsonDecode(mockDataText) as object)).toEqual(KEYS);
+    expect(Object.keys(jsonDecode(mockDataText) as object)).toEqual(RECORD_KEYS);
   });
 });

@@ -153,16 +153,22 @@ describe('the start', () => {
     const page = await context.newPage();
     await page.addInitScript({ content: START_CLOCK });
     await page.goto(`${pageUrl}?platform=android#/apply`);
+    // When the first frame was drawn on the page's own thread; the time it was presented, the
+    // entry's start, comes later by however long the compositor takes, which a busy machine
+    // stretches past the start's task.
     const clock = () =>
-      page.evaluate(() => ({
-        start: (window as unknown as { firstPostAt: number | null }).firstPostAt,
-        paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
-      }));
+      page.evaluate(() => {
+        const paint = performance.getEntriesByName('first-contentful-paint')[0] as (PerformanceEntry & { paintTime?: number }) | undefined;
+        return {
+          start: (window as unknown as { firstPostAt: number | null }).firstPostAt,
+          drawn: paint ? (paint.paintTime ?? paint.startTime) : null,
+        };
+      });
     await expect.poll(async () => Object.values(await clock()).includes(null)).toBe(false);
-    const { start, paint } = await clock();
-    // Paint times are coarsened to a few milliseconds; a start before the paint comes tens of
-    // milliseconds before it, the length of the script's first task.
-    expect(paint).toBeLessThanOrEqual(start! + 8);
+    const { start, drawn } = await clock();
+    // A frame cannot be drawn while a task holds the page: a start before the frame puts the
+    // drawing after the start's task.
+    expect(drawn!).toBeLessThan(start!);
     await context.close();
   });
 

@@ -52,6 +52,15 @@ function manglePrivateMembers(): Plugin {
   };
 }
 
+/**
+ * Every function of a page's script runs while the page starts or soon after. Chromium compiles a
+ * script marked this way on the thread that streams it in, while the page is still parsed and
+ * drawn, instead of compiling each function on the main thread when it is first called (at a
+ * phone's speed, some 40 ms of the start). Other engines read it as a comment. It has to be the
+ * first line, so it goes on after the minifier, which drops comments.
+ */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
 // Terser's compressor folds more than esbuild's minifier (about half a kB of gzip here). It runs
 // once the chunks are final: Vite prints every chunk again after the plugins' renderChunk.
 function compressScripts(): Plugin {
@@ -63,7 +72,7 @@ function compressScripts(): Plugin {
         if (chunk.type !== 'chunk') continue;
         const result = await minify(chunk.code, { ecma: 2020, compress: { passes: 1 }, mangle: true, format: { ascii_only: false } });
         if (result.code === undefined) throw new Error(`terser returned no code for ${chunk.fileName}`);
-        chunk.code = result.code;
+        chunk.code = `${EAGER_COMPILE_HINT}\n${result.code}`;
       }
     },
   };

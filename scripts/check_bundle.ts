@@ -4,6 +4,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEV_HOST_MARKER } from '../host/marker';
+import { EAGER_COMPILE_HINT } from '../vite.config';
 
 const CONFORMANCE_MARKER = 'ZL_CONFORMANCE_PAGE';
 const root = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -37,10 +38,16 @@ if (index !== null && conformance !== null) {
   if (shared.length > 0) problems.push(`index.html and conformance.html load the same script: ${shared.join(', ')}`);
   for (const src of scripts(index)) if (carriesMarker(src)) problems.push(`conformance page code found in the module's script ${src}`);
   if (!scripts(conformance).some(carriesMarker)) problems.push('conformance.html does not load the conformance page script');
+  for (const src of scripts(index)) {
+    if (!readFileSync(join(root, src), 'utf8').startsWith(`${EAGER_COMPILE_HINT}\n`))
+      problems.push(`${src} does not begin with the compile hint ${EAGER_COMPILE_HINT}`);
+  }
 }
 
 if (problems.length > 0) {
   console.error(problems.join('\n'));
   process.exit(1);
 }
-console.log('bundle check: no dev host code in dist/; conformance.html beside index.html with its own script and the same policy');
+console.log(
+  "bundle check: no dev host code in dist/; conformance.html beside index.html with its own script and the same policy; the module's script marked for compiling as it streams in",
+);

@@ -145,6 +145,24 @@ describe('media metrics', () => {
     happyDOM.setURL(`http://localhost/index.html${query}#/apply`);
     expect(new MediaMetricsSource(window).current().padding).toEqual(padding);
   });
+
+  it("hands the host's safe area to the overlays' CSS only after reading the window, so that the reading restyles nothing", () => {
+    const root = document.documentElement;
+    const insetTop = () => root.style.getPropertyValue('--zl-safe-area-inset-top');
+    root.style.removeProperty('--zl-safe-area-inset-top');
+    const insetWhenRead: string[] = [];
+    const width = vi.spyOn(window, 'innerWidth', 'get').mockImplementation(() => {
+      insetWhenRead.push(insetTop());
+      return 390;
+    });
+    const media = new MediaMetricsSource(window, { top: 47, right: 0, bottom: 34, left: 0 });
+    media.current();
+    media.current();
+    width.mockRestore();
+    expect(insetWhenRead).toEqual(['']);
+    expect(insetTop()).toBe('47px');
+    expect(root.style.getPropertyValue('--zl-safe-area-inset-bottom')).toBe('34px');
+  });
 });
 
 describe('printedMediaMetrics', () => {

@@ -40,22 +40,31 @@ export class MediaMetricsSource {
   private _watching = false;
   private _probe: HTMLElement | null = null;
   private _fullWindow: { width: number; height: number } | null = null;
+  private _safeAreaPublished = false;
 
   constructor(win: Window, safeArea: SafeArea | null = readLaunchParams(win.location).safeArea) {
     this._win = win;
     this._safeArea = safeArea;
-    // Overlays read the insets from CSS; hand them the host's override too.
-    // Test windows may come without a document.
-    const root = (win.document as Document | undefined)?.documentElement;
-    if (this._safeArea && root) {
-      for (const side of SIDES) root.style.setProperty(`--zl-safe-area-inset-${side}`, `${this._safeArea[side]}px`);
-    }
   }
 
   current(): MediaMetrics {
     this._watch();
-    this._current ??= this._measure();
+    if (this._current === null) {
+      this._current = this._measure();
+      // After the first reading: reading the window's size restyles a page whose style has
+      // changed, and the page's first reading comes before the module has changed anything.
+      this._publishSafeArea();
+    }
     return this._current;
+  }
+
+  /** Overlays read the insets from CSS; hand them the host's override too. */
+  private _publishSafeArea(): void {
+    if (this._safeAreaPublished || this._safeArea === null) return;
+    this._safeAreaPublished = true;
+    // Test windows may come without a document.
+    const root = (this._win.document as Document | undefined)?.documentElement;
+    if (root) for (const side of SIDES) root.style.setProperty(`--zl-safe-area-inset-${side}`, `${this._safeArea[side]}px`);
   }
 
   /** Calls `listener` with the new metrics at most once per frame, and only when they changed. */

@@ -53,11 +53,11 @@ function manglePrivateMembers(): Plugin {
 }
 
 /**
- * Every function of a page's script runs while the page starts or soon after. Chromium compiles a
- * script marked this way on the thread that streams it in, while the page is still parsed and
- * drawn, instead of compiling each function on the main thread when it is first called (at a
- * phone's speed, some 40 ms of the start). Other engines read it as a comment. It has to be the
- * first line, so it goes on after the minifier, which drops comments.
+ * Nearly all of the module's script runs at its start, the rest on the first taps. Chromium
+ * compiles a script marked this way on the thread that streams it in, while the page is still
+ * parsed and drawn, instead of compiling each function on the main thread when it is first called
+ * (at a phone's speed, some 40 ms of the start). Other engines read it as a comment. It has to be
+ * the first line, so it goes on after the minifier, which drops comments.
  */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 

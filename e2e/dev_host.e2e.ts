@@ -78,21 +78,20 @@ describe("the phone's back", () => {
   const PAGE_CALL = 9002;
   const popRoutes = (page: Page) => devHost(page, (host) => host.log.filter((e) => e.dir === 'host→module' && e.method === 'popRoute').length);
 
+  /** Drags the phone's left-edge grip `distance` px to the right with the mouse. */
+  const dragEdge = async (page: Page, distance: number, steps: number) => {
+    const grip = await boxOf(page.locator('.edge-grip'));
+    const y = grip.y + grip.height / 2;
+    await page.mouse.move(grip.x + grip.width / 2, y);
+    await page.mouse.down();
+    await page.mouse.move(grip.x + distance, y, { steps });
+    await page.mouse.up();
+  };
+
   // Android has a back button; iOS has none, only the swipe from the screen's left edge.
   const backs: Array<[string, 'android' | 'ios', (page: Page) => Promise<void>]> = [
     ['the Android back button', 'android', (page) => page.getByRole('button', { name: '◁ Back' }).click()],
-    [
-      'a swipe from the left edge on iOS',
-      'ios',
-      async (page) => {
-        const grip = await boxOf(page.locator('.edge-grip'));
-        const y = grip.y + grip.height / 2;
-        await page.mouse.move(grip.x + grip.width / 2, y);
-        await page.mouse.down();
-        await page.mouse.move(grip.x + 120, y, { steps: 8 });
-        await page.mouse.up();
-      },
-    ],
+    ['a swipe from the left edge on iOS', 'ios', (page) => dragEdge(page, 120, 8)],
   ];
 
   it.each(backs)("with %s closes the host's sheet, then its web page, and only then asks the module", async (_label, platform, back) => {
@@ -134,12 +133,7 @@ describe("the phone's back", () => {
 
   it('takes a short drag from the edge for no swipe', async () => {
     const page = await openHost('?platform=ios');
-    const grip = await boxOf(page.locator('.edge-grip'));
-    const y = grip.y + grip.height / 2;
-    await page.mouse.move(grip.x + grip.width / 2, y);
-    await page.mouse.down();
-    await page.mouse.move(grip.x + 30, y, { steps: 4 });
-    await page.mouse.up();
+    await dragEdge(page, 30, 4);
     // A back would have sent popRoute before the release returned.
     expect(await popRoutes(page)).toBe(0);
     expect(await devHost(page, (host) => host.moduleOpen)).toBe(true);

@@ -84,27 +84,19 @@ export function LaunchControls(props: { host: DevHost }) {
         <button type="button" class="btn" disabled={!host.moduleOpen} onClick={() => host.close()}>
           Close
         </button>
-        {host.platform === 'android' ? (
-          <button
-            type="button"
-            class="btn"
-            disabled={!host.moduleOpen}
-            title="closes the host's picture sheet or web page if one is open; else sends popRoute, and closes the page when the module answers false"
-            onClick={back}
-          >
-            ◁ Back
-          </button>
-        ) : (
-          <button
-            type="button"
-            class="btn"
-            disabled={!host.moduleOpen}
-            title="what a swipe from the left edge does (or drag the phone's left edge): the host's sheet or web page first, else popRoute"
-            onClick={back}
-          >
-            ⟨ Edge swipe back
-          </button>
-        )}
+        <button
+          type="button"
+          class="btn"
+          disabled={!host.moduleOpen}
+          title={
+            host.platform === 'android'
+              ? "closes the host's picture sheet or web page if one is open; else sends popRoute, and closes the page when the module answers false"
+              : "what a swipe from the left edge does (or drag the phone's left edge): the host's sheet or web page first, else popRoute"
+          }
+          onClick={back}
+        >
+          {host.platform === 'android' ? '◁ Back' : '⟨ Edge swipe back'}
+        </button>
         <button
           type="button"
           class="btn"

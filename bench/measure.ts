@@ -11,7 +11,8 @@ export const PHONE = { width: 390, height: 844, deviceScaleFactor: 3 };
 const PAGE_DIR = new URL('./page/', import.meta.url);
 const BRIDGE_HOST = readFileSync(new URL('bridge_host.js', PAGE_DIR), 'utf8');
 const PROBE = readFileSync(new URL('probe.js', PAGE_DIR), 'utf8');
-const FLOOR_CAPTURE = readFileSync(new URL('floor_capture.js', PAGE_DIR), 'utf8');
+export const FLOOR_CAPTURE = readFileSync(new URL('floor_capture.js', PAGE_DIR), 'utf8');
+const PROTOCOL_FLOOR = readFileSync(new URL('protocol_floor.js', PAGE_DIR), 'utf8');
 const HOST_DATA = readFileSync(new URL('./host_data.json', import.meta.url), 'utf8');
 
 /** A page to measure, and the empty page of its origin that starts the renderer first. */
@@ -154,19 +155,45 @@ export const TARGETS: Record<InteractionKind, string> = {
   type: '[data-row="vmrNickName"] input',
   checkbox: '[role="checkbox"]',
 };
-const PICKER_PANEL = '[role="listbox"]';
+export const PICKER_PANEL = '[role="listbox"]';
+
+/** A host call as the bench's hosts log it. */
+export type HostCall = [channel: string, method: string, arg: string | null];
 
 /**
- * The floor: the module's loaded screen saved as static markup with the same stylesheet and no
+ * The protocol floor's script for the calls that the module made before its form was ready, in
+ * its order: the announcement (`ready`, which nobody waits for) first, then each call in turn.
+ */
+export function protocolFloorScript(calls: HostCall[]): string {
+  const isAnnouncement = ([channel, method]: HostCall) => channel === 'zl.platform' && method === 'ready';
+  const announce = calls.find(isAnnouncement) ?? null;
+  const rest = calls.filter((call) => !isAnnouncement(call));
+  if (rest.length === 0) throw new Error('the module made no host call before its form was ready: the protocol floor would have nothing to ask');
+  return PROTOCOL_FLOOR.replaceAll('__CALLS__', () => JSON.stringify({ announce, calls: rest }));
+}
+
+/** The two floor pages' markup. */
+export interface Floors {
+  /** The loaded screen, static, with the picker's panel behind a script-less toggle. */
+  floor: string;
+  /** The loaded screen under the built page's spinner, with the plain script that makes the module's host calls. */
+  protocol: string;
+}
+
+/**
+ * The floors: the module's loaded screen saved as static markup with the same stylesheet and no
  * script (nor the CSP, which would refuse the style attributes that the script set through the
  * DOM), with the picker's open panel behind a script-less toggle on the tapped row. Its entry
- * takes typed text as any input does.
+ * takes typed text as any input does. The protocol floor is the same markup under the spinner
+ * of the built page, with a plain script that makes the calls the module made, in its order,
+ * through the same bench host, and then takes the spinner away.
  */
-export async function captureFloor(browser: Browser, moduleTarget: Target): Promise<string> {
+export async function captureFloor(browser: Browser, moduleTarget: Target): Promise<Floors> {
   const { context, page, cdp } = await openPhone(browser, moduleTarget);
   try {
     await page.goto(moduleTarget.url, { waitUntil: 'load' });
     await waitFormReady(cdp);
+    const calls = await inPage<HostCall[]>(cdp, 'window.__benchHostCalls.slice()');
     await settle(cdp);
     await inPage(cdp, `${FLOOR_CAPTURE}; window.__floor.snapshot(${JSON.stringify(TARGETS.picker)})`);
     const { x, y } = await centreOf(cdp, TARGETS.picker);
@@ -180,7 +207,7 @@ export async function captureFloor(browser: Browser, moduleTarget: Target): Prom
       ),
     );
     await settle(cdp);
-    return await inPage<string>(cdp, `window.__floor.compose(${JSON.stringify(PICKER_PANEL)})`);
+    return await inPage<Floors>(cdp, `window.__floor.compose(${JSON.stringify(PICKER_PANEL)}, ${JSON.stringify(protocolFloorScript(calls))})`);
   } finally {
     await context.close();
   }

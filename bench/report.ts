@@ -16,7 +16,7 @@ export interface Results {
   budget: { jsCssGzipBytes: number; goalJsCssGzipBytes: number };
   jsBytesBySource: Array<{ source: string; bytes: number }>;
   /** The middle of a few extra loads of each page, traced (tracing slows them down a little; not part of the medians). */
-  loadWork: { module: { formReady: number; work: Work }; floor: { formReady: number; work: Work } };
+  loadWork: { module: { formReady: number; work: Work }; floor: { formReady: number; work: Work }; protocol: { formReady: number; work: Work } };
   profiles: { load: ProfileSummary; picker: ProfileSummary };
 }
 
@@ -28,6 +28,8 @@ interface PairedRow {
   unit: Unit;
   /** Goal for the ratio of the medians. */
   goal?: number;
+  /** Judged against the larger floor: the goal marks only the row of these whose floor's median is the larger. */
+  largerFloorOf?: string[];
 }
 
 interface Row {
@@ -38,9 +40,19 @@ interface Row {
   goal?: number;
 }
 
+const FORM_READY_FLOORS = ['formReady', 'formReady.protocol'];
+
 const PAIRED_ROWS: PairedRow[] = [
   { label: 'first contentful paint', key: 'fcp', unit: 'ms', goal: 1.1 },
-  { label: '**form ready** (end of the first frame drawing the loaded form, no spinner)', key: 'formReady', unit: 'ms', goal: 1.25 },
+  { label: 'first contentful paint, beside the protocol floor', key: 'fcp.protocol', unit: 'ms' },
+  {
+    label: '**form ready** (end of the first frame drawing the loaded form, no spinner)',
+    key: 'formReady',
+    unit: 'ms',
+    goal: 1.25,
+    largerFloorOf: FORM_READY_FLOORS,
+  },
+  { label: '**form ready**, beside the protocol floor', key: 'formReady.protocol', unit: 'ms', goal: 1.25, largerFloorOf: FORM_READY_FLOORS },
   { label: 'tap choice row → picker on screen', key: 'picker.latency', unit: 'ms', goal: 1.25 },
   { label: 'tap choice row → picker fully open (animation end)', key: 'picker.open', unit: 'ms' },
   { label: 'tap choice row: main-thread work', key: 'picker.work', unit: 'ms' },
@@ -82,6 +94,14 @@ function format(value: number, unit: Unit): string {
 
 function spread(s: Summary, unit: Unit): string {
   return s.min === s.max ? '—' : `${format(s.q1, unit)} – ${format(s.q3, unit)} (${format(s.min, unit)} – ${format(s.max, unit)})`;
+}
+
+/** A row judged against the larger floor shows its goal only when its floor is that one. */
+function rowGoal(row: PairedRow, pairs: Record<string, Paired>): number | undefined {
+  if (!row.largerFloorOf) return row.goal;
+  const floors = row.largerFloorOf.filter((key) => pairs[key]);
+  const larger = floors.reduce((a, b) => (pairs[b].floor.median > pairs[a].floor.median ? b : a), floors[0]);
+  return larger === row.key ? row.goal : undefined;
 }
 
 function goalMark(value: number, goal: number | undefined, unit: Unit): string {
@@ -129,7 +149,7 @@ export function renderMarkdown(r: Results): string {
       'kB = 1000 bytes; gzip at zlib’s default level.',
     ...busyMachineWarning(r),
     '',
-    'The module beside its floor (median; middle half of the runs, and min – max, in brackets):',
+    'The module beside its floors (median; middle half of the runs, and min – max, in brackets). The floor is the static one unless the row names the protocol floor; form ready is judged against the larger of the two:',
     '',
     '| measure | module | floor | ratio of medians | its 95 % interval | ratio per run: median | ratio per run: spread | goal (ratio of medians) |',
     '|---|---:|---:|---:|---:|---:|---:|---|',
@@ -140,7 +160,7 @@ export function renderMarkdown(r: Results): string {
     lines.push(
       `| ${row.label} | ${format(p.module.median, row.unit)} | ${format(p.floor.median, row.unit)} | ${p.ratioOfMedians.toFixed(2)} | ` +
         `${p.ratioInterval[0].toFixed(2)} – ${p.ratioInterval[1].toFixed(2)} | ` +
-        `${p.perRun.median.toFixed(2)} | ${spread(p.perRun, 'ratio')} | ${goalMark(p.ratioOfMedians, row.goal, 'ratio')} |`,
+        `${p.perRun.median.toFixed(2)} | ${spread(p.perRun, 'ratio')} | ${goalMark(p.ratioOfMedians, rowGoal(row, r.pairs), 'ratio')} |`,
     );
   }
   lines.push('', 'The module on its own:', '', '| measure | median | middle half (min – max) | goal |', '|---|---:|---:|---|');
@@ -149,13 +169,14 @@ export function renderMarkdown(r: Results): string {
     if (!s) continue;
     lines.push(`| ${row.label} | ${format(s.median, row.unit)} | ${spread(s, row.unit)} | ${goalMark(s.median, row.goal, row.unit)} |`);
   }
-  const { module, floor } = r.loadWork;
+  const { module, floor, protocol } = r.loadWork;
   lines.push(
     '',
     "Main thread from navigation to form ready, the middle one of three traced loads of each page by busy time (time by the innermost kind of work running; `ipc`: messages from the browser process, the navigation's commit among them; `other`: task time outside all of these):",
     '',
     `- module (ready at ${module.formReady.toFixed(0)} ms): ${workLine(module.work)}`,
     `- floor (ready at ${floor.formReady.toFixed(0)} ms): ${workLine(floor.work)}`,
+    `- protocol floor (ready at ${protocol.formReady.toFixed(0)} ms): ${workLine(protocol.work)}`,
     '',
     'Main-thread work per interaction, medians:',
     '',

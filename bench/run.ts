@@ -16,7 +16,7 @@ import { buildBundle, PROJECT_ROOT, readBudget } from './bundle';
 import { captureFloor, CPU_THROTTLE, measureInteraction, measureLoad, measureLoadWork, PHONE, type InteractionKind, type Target } from './measure';
 import { breakdownPlugin, type SourceBytes } from './breakdown';
 import { profileLoad, profileTap } from './profile';
-import { pair, summarize, type Paired, type Summary } from './stats';
+import { pair, rotated, summarize, type Paired, type Summary } from './stats';
 import { renderMarkdown, type Results } from './report';
 import { serveStatic } from './static_server';
 import type { Work } from './trace';
@@ -24,29 +24,30 @@ import type { Work } from './trace';
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const LAUNCH_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
-type Side = 'module' | 'floor';
-const SIDES: Side[] = ['module', 'floor'];
+type Side = 'module' | 'floor' | 'protocol';
+const SIDES: Side[] = ['module', 'floor', 'protocol'];
+const PREFIX: Record<Side, string> = { module: '', floor: 'floor.', protocol: 'protocol.' };
 /** Traced loads per side; one alone is as noisy as any single run. */
 const TRACED_LOADS = 3;
 type Measure = 'load' | InteractionKind;
-/** The check box has no floor: a static page has nothing to redraw. */
-const MEASURES: Array<{ measure: Measure; floored: boolean }> = [
-  { measure: 'load', floored: true },
-  { measure: 'picker', floored: true },
-  { measure: 'type', floored: true },
-  { measure: 'checkbox', floored: false },
+/**
+ * The sides each measure is taken on: the protocol floor differs from the static one only in its
+ * start, and the check box has no floor (a static page has nothing to redraw).
+ */
+const MEASURES: Array<{ measure: Measure; sides: Side[] }> = [
+  { measure: 'load', sides: ['module', 'floor', 'protocol'] },
+  { measure: 'picker', sides: ['module', 'floor'] },
+  { measure: 'type', sides: ['module', 'floor'] },
+  { measure: 'checkbox', sides: ['module'] },
 ];
 
 /**
- * One run's order: every measure beside its floor, the measures rotated and the side that goes
- * first swapped from run to run, so that neither a slow spell of the machine nor a place in the
- * order falls on one side only.
+ * One run's order: every measure beside its floors, the measures rotated and the sides too from
+ * run to run, so that neither a slow spell of the machine nor a place in the order falls on one
+ * side only.
  */
 function runOrder(run: number): Array<{ measure: Measure; side: Side }> {
-  const shift = run % MEASURES.length;
-  const rotated = [...MEASURES.slice(shift), ...MEASURES.slice(0, shift)];
-  const sides: Side[] = run % 2 === 0 ? ['module', 'floor'] : ['floor', 'module'];
-  return rotated.flatMap(({ measure, floored }) => (floored ? sides : (['module'] as Side[])).map((side) => ({ measure, side })));
+  return rotated(MEASURES, run).flatMap(({ measure, sides }) => rotated(sides, run).map((side) => ({ measure, side })));
 }
 
 class Samples {
@@ -72,7 +73,7 @@ function middleLoad(loads: Array<{ formReady: number; work: Work }>): { formRead
 }
 
 async function measureOnce(browser: Browser, target: Target, measure: Measure, side: Side, samples: Samples): Promise<string> {
-  const prefix = side === 'module' ? '' : 'floor.';
+  const prefix = PREFIX[side];
   if (measure === 'load') {
     const load = await measureLoad(browser, target);
     for (const [key, value] of Object.entries(load)) samples.add(`${prefix}${key}`, value);
@@ -106,8 +107,11 @@ async function main(): Promise<void> {
     const targets: Record<Side, Target> = {
       module: { url: `${server.origin}/index.html?platform=android&bridge=android&safeArea=0,0,0,0#/apply`, blankUrl },
       floor: { url: `${server.origin}/floor.html`, blankUrl },
+      protocol: { url: `${server.origin}/protocol_floor.html`, blankUrl },
     };
-    await writeFile(join(site, 'floor.html'), await captureFloor(browser, targets.module));
+    const floors = await captureFloor(browser, targets.module);
+    await writeFile(join(site, 'floor.html'), floors.floor);
+    await writeFile(join(site, 'protocol_floor.html'), floors.protocol);
 
     const samples = new Samples();
     const loadAverages: number[] = [];
@@ -123,10 +127,12 @@ async function main(): Promise<void> {
       );
     }
 
-    const paired = (key: string): Paired => pair(samples.get(key), samples.get(`floor.${key}`));
+    const paired = (key: string, floor: Side = 'floor'): Paired => pair(samples.get(key), samples.get(`${PREFIX[floor]}${key}`));
     const pairs: Record<string, Paired> = {
       fcp: paired('fcp'),
+      'fcp.protocol': paired('fcp', 'protocol'),
       formReady: paired('formReady'),
+      'formReady.protocol': paired('formReady', 'protocol'),
       heap: paired('heap'),
       'picker.latency': paired('picker.latency'),
       'picker.open': paired('picker.open'),
@@ -136,10 +142,9 @@ async function main(): Promise<void> {
     };
 
     console.log('bench: traced and profiled loads and taps');
-    const traced: Record<Side, Array<{ formReady: number; work: Work }>> = { module: [], floor: [] };
-    for (let i = 0; i < TRACED_LOADS; i++)
-      for (const side of i % 2 === 0 ? SIDES : [...SIDES].reverse()) traced[side].push(await measureLoadWork(browser, targets[side]));
-    const loadWork = { module: middleLoad(traced.module), floor: middleLoad(traced.floor) };
+    const traced: Record<Side, Array<{ formReady: number; work: Work }>> = { module: [], floor: [], protocol: [] };
+    for (let i = 0; i < TRACED_LOADS; i++) for (const side of rotated(SIDES, i)) traced[side].push(await measureLoadWork(browser, targets[side]));
+    const loadWork = { module: middleLoad(traced.module), floor: middleLoad(traced.floor), protocol: middleLoad(traced.protocol) };
     const profiles = { load: await profileLoad(browser, targets.module), picker: await profileTap(browser, targets.module, 'picker') };
     const budget = await readBudget();
     const results: Results = {

@@ -73,3 +73,9 @@ export function pair(module: number[], floor: number[]): Paired {
     ratioInterval: bootstrapRatio(module, floor),
   };
 }
+
+/** The list started `by` places on, wrapping round: one run's order of sides or measures. */
+export function rotated<T>(list: T[], by: number): T[] {
+  const k = by % list.length;
+  return [...list.slice(k), ...list.slice(0, k)];
+}

@@ -1,8 +1,9 @@
 // The bench host: plays the Android app. Every call is answered at once, in a task of its own
 // (as the app's evaluateJavascript would), from the data the bench passes in window.__benchHostData.
+// It serves the module's page and the protocol floor's; the calls it got are in window.__benchHostCalls.
 (() => {
   const data = window.__benchHostData;
-  if (!data || !location.pathname.endsWith('/index.html')) return;
+  if (!data || !/\/(index|protocol_floor)\.html$/.test(location.pathname)) return;
   const directions = JSON.stringify({ data: data.directions });
   const results = {
     userApplyInfo: JSON.stringify(data.record),
@@ -12,11 +13,13 @@
     requestDataWithParams: directions,
   };
   const queue = [];
+  const calls = (window.__benchHostCalls = []);
   const channel = new MessageChannel();
   channel.port1.onmessage = () => window.zlbridge.receive(queue.shift());
   window.zlbridgeAndroid = {
     postMessage(text) {
       const call = JSON.parse(text);
+      calls.push([call.channel, call.method, call.arg]);
       // Toasts, web pages, submissions: acknowledged without a value.
       const result = Object.prototype.hasOwnProperty.call(results, call.method) ? results[call.method] : null;
       queue.push(JSON.stringify({ zlbridge: 1, id: call.id, result }));

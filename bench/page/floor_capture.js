@@ -7,6 +7,30 @@
   const FLOOR_STYLE = `.zl-floor-toggle:not(:checked) + * { display: none !important; }`;
   let saved = null;
 
+  // The module's scripts and its policy (which would refuse the style attributes that its script
+  // set through the DOM) go; the protocol floor's own script is added after this.
+  const withoutScripts = (root) => root.querySelectorAll('script, meta[http-equiv="Content-Security-Policy"]').forEach((node) => node.remove());
+
+  /** Each element's place among its parent's children, from the root element down. */
+  const pathOf = (node) => {
+    const path = [];
+    for (let at = node; at.parentElement; at = at.parentElement) path.unshift([...at.parentElement.children].indexOf(at));
+    return path;
+  };
+
+  /** Puts the spinner of the built page (the first frame, before any script ran) where it is there. */
+  const addBuiltSpinner = async (root) => {
+    const built = new DOMParser().parseFromString(await (await fetch(location.href, { cache: 'no-store' })).text(), 'text/html');
+    const spinner = built.querySelector('[role="progressbar"]');
+    if (!spinner) throw new Error('the built page shows no spinner ([role="progressbar"]) in its first frame');
+    const [place, ...parentPath] = pathOf(spinner).reverse();
+    let parent = root;
+    for (const index of parentPath.reverse()) parent = parent.children[index];
+    if (!parent) throw new Error('the loaded page has no element where the built page holds its spinner');
+    withoutScripts(root);
+    parent.insertBefore(root.ownerDocument.importNode(spinner, true), parent.children[place] ?? null);
+  };
+
   window.__floor = {
     /** Copies the page as it is now, remembering which copy belongs to which live node. */
     snapshot(tappedSelector) {
@@ -20,10 +44,19 @@
       saved = { clone, copies, tapped };
     },
 
-    /** The floor page's markup: the copy, with the open panel of `panelSelector`'s layer added. */
-    compose(panelSelector) {
+    /**
+     * The floors' markup. `floor`: the copy, with the open panel of `panelSelector`'s layer added.
+     * `protocol`: the copy under the spinner of the built page's first frame, with `script`, which
+     * takes the spinner away once it has made the host calls.
+     */
+    async compose(panelSelector, script) {
       if (!saved) throw new Error('call snapshot() before the picker is opened');
       const { clone, copies, tapped } = saved;
+      const protocol = clone.cloneNode(true);
+      await addBuiltSpinner(protocol);
+      const run = protocol.ownerDocument.createElement('script');
+      run.textContent = script;
+      protocol.querySelector('body').append(run);
       const inPanel = document.querySelector(panelSelector);
       if (!inPanel) throw new Error(`the picker is not open: nothing matches ${panelSelector}`);
       // The panel's layer is the outermost element that the tap added.
@@ -51,12 +84,12 @@
       label.append(...button.childNodes);
       button.replaceWith(label);
 
-      clone.querySelectorAll('script, meta[http-equiv="Content-Security-Policy"]').forEach((node) => node.remove());
+      withoutScripts(clone);
       const style = clone.ownerDocument.createElement('style');
       style.textContent = FLOOR_STYLE;
       clone.querySelector('head').append(style);
       saved = null;
-      return `<!doctype html>\n${clone.outerHTML}\n`;
+      return { floor: `<!doctype html>\n${clone.outerHTML}\n`, protocol: `<!doctype html>\n${protocol.outerHTML}\n` };
     },
   };
 })();

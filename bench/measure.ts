@@ -169,7 +169,7 @@ export function protocolFloorScript(calls: HostCall[]): string {
   const announce = calls.find(isAnnouncement) ?? null;
   const rest = calls.filter((call) => !isAnnouncement(call));
   if (rest.length === 0) throw new Error('the module made no host call before its form was ready: the protocol floor would have nothing to ask');
-  return PROTOCOL_FLOOR.replaceAll('__CALLS__', () => JSON.stringify({ announce, calls: rest }));
+  return PROTOCOL_FLOOR.replace(/__CALLS__/g, () => JSON.stringify({ announce, calls: rest }));
 }
 
 /** The two floor pages' markup. */

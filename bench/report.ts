@@ -140,6 +140,30 @@ function busyMachineWarning(r: Results): string[] {
   ];
 }
 
+/** The module beside its floors, then on its own: the rows that have figures. */
+export function figureTables(pairs: Record<string, Paired>, metrics: Record<string, Summary>): string[] {
+  const lines = [
+    '| measure | module | floor | ratio of medians | its 95 % interval | ratio per run: median | ratio per run: spread | goal (ratio of medians) |',
+    '|---|---:|---:|---:|---:|---:|---:|---|',
+  ];
+  for (const row of PAIRED_ROWS) {
+    const p = pairs[row.key];
+    if (!p) continue;
+    lines.push(
+      `| ${row.label} | ${format(p.module.median, row.unit)} | ${format(p.floor.median, row.unit)} | ${p.ratioOfMedians.toFixed(2)} | ` +
+        `${p.ratioInterval[0].toFixed(2)} – ${p.ratioInterval[1].toFixed(2)} | ` +
+        `${p.perRun.median.toFixed(2)} | ${spread(p.perRun, 'ratio')} | ${goalMark(p.ratioOfMedians, rowGoal(row, pairs), 'ratio')} |`,
+    );
+  }
+  lines.push('', 'The module on its own:', '', '| measure | median | middle half (min – max) | goal |', '|---|---:|---:|---|');
+  for (const row of ROWS) {
+    const s = metrics[row.key];
+    if (!s) continue;
+    lines.push(`| ${row.label} | ${format(s.median, row.unit)} | ${spread(s, row.unit)} | ${goalMark(s.median, row.goal, row.unit)} |`);
+  }
+  return lines;
+}
+
 export function renderMarkdown(r: Results): string {
   const lines = [
     `Measured ${r.date.slice(0, 10)} on ${r.machine.cpus} CPUs (${r.machine.cpuModel}), ${r.machine.platform}, Chromium ${r.chromium}, ` +
@@ -151,24 +175,8 @@ export function renderMarkdown(r: Results): string {
     '',
     'The module beside its floors (median; middle half of the runs, and min – max, in brackets). The floor is the static one unless the row names the protocol floor; form ready is judged against the larger of the two:',
     '',
-    '| measure | module | floor | ratio of medians | its 95 % interval | ratio per run: median | ratio per run: spread | goal (ratio of medians) |',
-    '|---|---:|---:|---:|---:|---:|---:|---|',
+    ...figureTables(r.pairs, r.metrics),
   ];
-  for (const row of PAIRED_ROWS) {
-    const p = r.pairs[row.key];
-    if (!p) continue;
-    lines.push(
-      `| ${row.label} | ${format(p.module.median, row.unit)} | ${format(p.floor.median, row.unit)} | ${p.ratioOfMedians.toFixed(2)} | ` +
-        `${p.ratioInterval[0].toFixed(2)} – ${p.ratioInterval[1].toFixed(2)} | ` +
-        `${p.perRun.median.toFixed(2)} | ${spread(p.perRun, 'ratio')} | ${goalMark(p.ratioOfMedians, rowGoal(row, r.pairs), 'ratio')} |`,
-    );
-  }
-  lines.push('', 'The module on its own:', '', '| measure | median | middle half (min – max) | goal |', '|---|---:|---:|---|');
-  for (const row of ROWS) {
-    const s = r.metrics[row.key];
-    if (!s) continue;
-    lines.push(`| ${row.label} | ${format(s.median, row.unit)} | ${spread(s, row.unit)} | ${goalMark(s.median, row.goal, row.unit)} |`);
-  }
   const { module, floor, protocol } = r.loadWork;
   lines.push(
     '',

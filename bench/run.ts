@@ -13,10 +13,11 @@ import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium';
 import { buildBundle, PROJECT_ROOT, readBudget } from './bundle';
-import { captureFloor, CPU_THROTTLE, measureInteraction, measureLoad, measureLoadWork, PHONE, type InteractionKind, type Target } from './measure';
+import { captureFloor, CPU_THROTTLE, measureInteraction, measureLoad, measureLoadWork, PHONE, type Target } from './measure';
 import { breakdownPlugin, type SourceBytes } from './breakdown';
 import { profileLoad, profileTap } from './profile';
-import { pair, rotated, summarize, type Paired, type Summary } from './stats';
+import { pair, rotated, summarize, type Paired } from './stats';
+import { PREFIX, runOrder, Samples, SIDES, type Measure, type Side } from './order';
 import { renderMarkdown, type Results } from './report';
 import { serveStatic } from './static_server';
 import type { Work } from './trace';
@@ -24,47 +25,8 @@ import type { Work } from './trace';
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const LAUNCH_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
-type Side = 'module' | 'floor' | 'protocol';
-const SIDES: Side[] = ['module', 'floor', 'protocol'];
-const PREFIX: Record<Side, string> = { module: '', floor: 'floor.', protocol: 'protocol.' };
 /** Traced loads per side; one alone is as noisy as any single run. */
 const TRACED_LOADS = 3;
-type Measure = 'load' | InteractionKind;
-/**
- * The sides each measure is taken on: the protocol floor differs from the static one only in its
- * start, and the check box has no floor (a static page has nothing to redraw).
- */
-const MEASURES: Array<{ measure: Measure; sides: Side[] }> = [
-  { measure: 'load', sides: ['module', 'floor', 'protocol'] },
-  { measure: 'picker', sides: ['module', 'floor'] },
-  { measure: 'type', sides: ['module', 'floor'] },
-  { measure: 'checkbox', sides: ['module'] },
-];
-
-/**
- * One run's order: every measure beside its floors, the measures rotated and the sides too from
- * run to run, so that neither a slow spell of the machine nor a place in the order falls on one
- * side only.
- */
-function runOrder(run: number): Array<{ measure: Measure; side: Side }> {
-  return rotated(MEASURES, run).flatMap(({ measure, sides }) => rotated(sides, run).map((side) => ({ measure, side })));
-}
-
-class Samples {
-  private readonly _byKey = new Map<string, number[]>();
-
-  add(key: string, value: number): void {
-    this._byKey.set(key, [...(this._byKey.get(key) ?? []), value]);
-  }
-
-  get(key: string): number[] {
-    return this._byKey.get(key) ?? [];
-  }
-
-  summaries(): Record<string, Summary> {
-    return Object.fromEntries([...this._byKey].map(([k, v]) => [k, summarize(v)]));
-  }
-}
 
 /** The traced load whose main thread was busiest in the middle: one real load, not a blend. */
 function middleLoad(loads: Array<{ formReady: number; work: Work }>): { formReady: number; work: Work } {

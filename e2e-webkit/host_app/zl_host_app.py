@@ -4,11 +4,14 @@ It opens one borderless phone-sized window, registers the script message handler
 the module posts its envelopes to, answers each call from a plan file, and replies the way a
 WKWebView host does: by evaluating `window.zlbridge.receive(text)` in the page.
 
-    zl_host_app.py --plan PLAN.json --control SOCKET --origin ORIGIN [--scale 3]
+    zl_host_app.py --plan PLAN.json --control SOCKET --origin ORIGIN [--scale 3] [--user-script FILE]
 
 PLAN.json: {"answers": {"<channel> <method>": {"result": text|null} | {"error": {...}}
                         | {"notImplemented": true} | {"never": true}}}
 A call the plan does not name is answered "not implemented"; `ready` on zl.platform gets null.
+
+FILE (the bench's timing hooks): a script run in the page before any of its own, as an app's
+WKUserScript at document start would be.
 
 SOCKET: a Unix socket; each connection sends one JSON line and gets one JSON line back:
     {"op": "log"}                               -> {"log": [{"dir", "text"}, ...]}
@@ -31,6 +34,7 @@ def parse_args():
     parser.add_argument('--control', required=True)
     parser.add_argument('--origin', required=True, help='the only page origin whose messages are answered')
     parser.add_argument('--scale', default='3')
+    parser.add_argument('--user-script', help='a script to run in the page at document start')
     parser.add_argument('--width', type=int, default=390)
     parser.add_argument('--height', type=int, default=844)
     parser.add_argument('--user-agent', default='Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) '
@@ -191,6 +195,10 @@ class App:
             log_error('the app has one page; a second one was asked for')
             return None
         content = WebKit2.UserContentManager()
+        if ARGS.user_script:
+            with open(ARGS.user_script, encoding='utf-8') as script_file:
+                content.add_script(WebKit2.UserScript.new(script_file.read(), WebKit2.UserContentInjectedFrames.TOP_FRAME,
+                                                          WebKit2.UserScriptInjectionTime.START, None, None))
         settings = WebKit2.Settings()
         settings.set_user_agent(ARGS.user_agent)
         view = WebKit2.WebView(web_context=self._context, user_content_manager=content, settings=settings,

@@ -1,0 +1,43 @@
+// What one run of a bench measures, on which pages, in which order; and the samples it collects.
+import type { InteractionKind } from './measure';
+import { rotated, summarize, type Summary } from './stats';
+
+export type Side = 'module' | 'floor' | 'protocol';
+export const SIDES: Side[] = ['module', 'floor', 'protocol'];
+export const PREFIX: Record<Side, string> = { module: '', floor: 'floor.', protocol: 'protocol.' };
+export type Measure = 'load' | InteractionKind;
+/**
+ * The sides each measure is taken on: the protocol floor differs from the static one only in its
+ * start, and the check box has no floor (a static page has nothing to redraw).
+ */
+const MEASURES: Array<{ measure: Measure; sides: Side[] }> = [
+  { measure: 'load', sides: ['module', 'floor', 'protocol'] },
+  { measure: 'picker', sides: ['module', 'floor'] },
+  { measure: 'type', sides: ['module', 'floor'] },
+  { measure: 'checkbox', sides: ['module'] },
+];
+
+/**
+ * One run's order: every measure beside its floors, the measures rotated and the sides too from
+ * run to run, so that neither a slow spell of the machine nor a place in the order falls on one
+ * side only.
+ */
+export function runOrder(run: number): Array<{ measure: Measure; side: Side }> {
+  return rotated(MEASURES, run).flatMap(({ measure, sides }) => rotated(sides, run).map((side) => ({ measure, side })));
+}
+
+export class Samples {
+  private readonly _byKey = new Map<string, number[]>();
+
+  add(key: string, value: number): void {
+    this._byKey.set(key, [...(this._byKey.get(key) ?? []), value]);
+  }
+
+  get(key: string): number[] {
+    return this._byKey.get(key) ?? [];
+  }
+
+  summaries(): Record<string, Summary> {
+    return Object.fromEntries([...this._byKey].map(([k, v]) => [k, summarize(v)]));
+  }
+}

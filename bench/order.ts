@@ -2,9 +2,10 @@
 import type { InteractionKind } from './measure';
 import { rotated, summarize, type Summary } from './stats';
 
-export type Side = 'module' | 'floor' | 'protocol';
+/** `baseline`: the module as built from another commit, when the bench is given one to compare with. */
+export type Side = 'module' | 'floor' | 'protocol' | 'baseline';
 export const SIDES: Side[] = ['module', 'floor', 'protocol'];
-export const PREFIX: Record<Side, string> = { module: '', floor: 'floor.', protocol: 'protocol.' };
+export const PREFIX: Record<Side, string> = { module: '', floor: 'floor.', protocol: 'protocol.', baseline: 'baseline.' };
 export type Measure = 'load' | InteractionKind;
 /**
  * The sides each measure is taken on: the protocol floor differs from the static one only in its
@@ -22,8 +23,9 @@ const MEASURES: Array<{ measure: Measure; sides: Side[] }> = [
  * run to run, so that neither a slow spell of the machine nor a place in the order falls on one
  * side only.
  */
-export function runOrder(run: number): Array<{ measure: Measure; side: Side }> {
-  return rotated(MEASURES, run).flatMap(({ measure, sides }) => rotated(sides, run).map((side) => ({ measure, side })));
+export function runOrder(run: number, withBaseline = false): Array<{ measure: Measure; side: Side }> {
+  const sidesOf = (sides: Side[]): Side[] => (withBaseline ? [...sides, 'baseline'] : sides);
+  return rotated(MEASURES, run).flatMap(({ measure, sides }) => rotated(sidesOf(sides), run).map((side) => ({ measure, side })));
 }
 
 export class Samples {

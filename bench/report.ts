@@ -13,6 +13,8 @@ export interface Results {
   seconds: number;
   metrics: Record<string, Summary>;
   pairs: Record<string, Paired>;
+  /** The module beside the same module built from another commit, when the bench was given one. */
+  baseline: { commit: string; pairs: Record<string, Paired> } | null;
   budget: { jsCssGzipBytes: number; goalJsCssGzipBytes: number };
   jsBytesBySource: Array<{ source: string; bytes: number }>;
   /** The middle of a few extra loads of each page, traced (tracing slows them down a little; not part of the medians). */
@@ -164,6 +166,24 @@ export function figureTables(pairs: Record<string, Paired>, metrics: Record<stri
   return lines;
 }
 
+/** The module beside itself built from another commit: what a change moved. */
+export function baselineTable(baseline: { commit: string; pairs: Record<string, Paired> }): string[] {
+  const lines = [
+    `The module beside the module built from ${baseline.commit} (the baseline), interleaved in the same runs:`,
+    '',
+    '| measure | module | baseline | ratio of medians | its 95 % interval | ratio per run: median |',
+    '|---|---:|---:|---:|---:|---:|',
+  ];
+  for (const [key, p] of Object.entries(baseline.pairs)) {
+    const unit: Unit = key === 'heap' ? 'bytes' : 'ms';
+    lines.push(
+      `| ${key} | ${format(p.module.median, unit)} | ${format(p.floor.median, unit)} | ${p.ratioOfMedians.toFixed(2)} | ` +
+        `${p.ratioInterval[0].toFixed(2)} – ${p.ratioInterval[1].toFixed(2)} | ${p.perRun.median.toFixed(2)} |`,
+    );
+  }
+  return lines;
+}
+
 export function renderMarkdown(r: Results): string {
   const lines = [
     `Measured ${r.date.slice(0, 10)} on ${r.machine.cpus} CPUs (${r.machine.cpuModel}), ${r.machine.platform}, Chromium ${r.chromium}, ` +
@@ -177,6 +197,7 @@ export function renderMarkdown(r: Results): string {
     '',
     ...figureTables(r.pairs, r.metrics),
   ];
+  if (r.baseline) lines.push('', ...baselineTable(r.baseline));
   const { module, floor, protocol } = r.loadWork;
   lines.push(
     '',

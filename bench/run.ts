@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../scripts/chromium';
-import { buildBundle, PROJECT_ROOT, readBudget } from './bundle';
+import { buildBundle, buildCommit, PROJECT_ROOT, readBudget } from './bundle';
 import { captureFloor, CPU_THROTTLE, measureInteraction, measureLoad, measureLoadWork, PHONE, type Target } from './measure';
 import { breakdownPlugin, type SourceBytes } from './breakdown';
 import { profileLoad, profileTap } from './profile';
@@ -23,6 +23,8 @@ import { serveStatic } from './static_server';
 import type { Work } from './trace';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+/** A commit to measure the module against, interleaved with the rest: how much a change moved each figure. */
+const BASELINE = process.env.BENCH_BASELINE ?? null;
 const LAUNCH_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 /** Traced loads per side; one alone is as noisy as any single run. */
@@ -66,11 +68,17 @@ async function main(): Promise<void> {
   const started = Date.now();
   try {
     const blankUrl = `${server.origin}/blank.html`;
+    const moduleQuery = '?platform=android&bridge=android&safeArea=0,0,0,0#/apply';
     const targets: Record<Side, Target> = {
-      module: { url: `${server.origin}/index.html?platform=android&bridge=android&safeArea=0,0,0,0#/apply`, blankUrl },
+      module: { url: `${server.origin}/index.html${moduleQuery}`, blankUrl },
       floor: { url: `${server.origin}/floor.html`, blankUrl },
       protocol: { url: `${server.origin}/protocol_floor.html`, blankUrl },
+      baseline: { url: `${server.origin}/baseline/index.html${moduleQuery}`, blankUrl },
     };
+    if (BASELINE !== null) {
+      console.log(`bench: building the baseline ${BASELINE}`);
+      await buildCommit(BASELINE, join(site, 'baseline'), work);
+    }
     const floors = await captureFloor(browser, targets.module);
     await writeFile(join(site, 'floor.html'), floors.floor);
     await writeFile(join(site, 'protocol_floor.html'), floors.protocol);
@@ -82,7 +90,7 @@ async function main(): Promise<void> {
       const runStarted = Date.now();
       const into = warmUp ? new Samples() : samples;
       const notes: string[] = [];
-      for (const { measure, side } of runOrder(run)) notes.push(await measureOnce(browser, targets[side], measure, side, into));
+      for (const { measure, side } of runOrder(run, BASELINE !== null)) notes.push(await measureOnce(browser, targets[side], measure, side, into));
       loadAverages.push(loadavg()[0]);
       console.log(
         `bench: ${warmUp ? 'warm-up' : `run ${run}/${RUNS}`} in ${((Date.now() - runStarted) / 1000).toFixed(1)} s (load average ${loadavg()[0].toFixed(1)}): ${notes.join(', ')} ms`,
@@ -102,9 +110,14 @@ async function main(): Promise<void> {
       'type.latency': paired('type.latency'),
       'type.work': paired('type.work'),
     };
+    const baselinePairs: Record<string, Paired> = {};
+    if (BASELINE !== null) {
+      for (const key of ['fcp', 'formReady', 'heap', 'picker.latency', 'picker.work', 'type.latency', 'type.work', 'checkbox.latency', 'checkbox.work'])
+        baselinePairs[key] = paired(key, 'baseline');
+    }
 
     console.log('bench: traced and profiled loads and taps');
-    const traced: Record<Side, Array<{ formReady: number; work: Work }>> = { module: [], floor: [], protocol: [] };
+    const traced: Record<Side, Array<{ formReady: number; work: Work }>> = { module: [], floor: [], protocol: [], baseline: [] };
     for (let i = 0; i < TRACED_LOADS; i++) for (const side of rotated(SIDES, i)) traced[side].push(await measureLoadWork(browser, targets[side]));
     const loadWork = { module: middleLoad(traced.module), floor: middleLoad(traced.floor), protocol: middleLoad(traced.protocol) };
     const profiles = { load: await profileLoad(browser, targets.module), picker: await profileTap(browser, targets.module, 'picker') };
@@ -124,6 +137,7 @@ async function main(): Promise<void> {
       seconds: (Date.now() - started) / 1000,
       metrics: samples.summaries(),
       pairs,
+      baseline: BASELINE === null ? null : { commit: BASELINE, pairs: baselinePairs },
       budget: { jsCssGzipBytes: budget.jsCssGzipBytes, goalJsCssGzipBytes: budget.goalJsCssGzipBytes },
       jsBytesBySource,
       loadWork,

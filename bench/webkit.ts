@@ -12,14 +12,15 @@ import { HostAppClient } from '../e2e-webkit/support/host_app';
 import { buildPlan } from '../e2e-webkit/support/plan';
 import { SYSTEM_PYTHON, checkWebKitLane } from '../e2e-webkit/support/system';
 import { startXvfb } from '../e2e-webkit/support/xvfb';
-import { buildBundle, PROJECT_ROOT, readBudget } from './bundle';
+import { buildBundle, buildCommit, PROJECT_ROOT, readBudget } from './bundle';
 import { FLOOR_CAPTURE, PICKER_PANEL, protocolFloorScript, TARGETS, type Floors, type HostCall, type InteractionKind } from './measure';
 import { PREFIX, runOrder, Samples, type Measure, type Side } from './order';
-import { figureTables } from './report';
+import { baselineTable, figureTables } from './report';
 import { pair, summarize, type Paired, type Summary } from './stats';
 import { serveStatic } from './static_server';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const BASELINE = process.env.BENCH_BASELINE ?? null;
 const HOST_APP = fileURLToPath(new URL('../e2e-webkit/host_app/zl_host_app.py', import.meta.url));
 const PAGE_DIR = new URL('./page/', import.meta.url);
 const SESSION_LIMIT_MS = 30_000;
@@ -197,6 +198,7 @@ interface WebKitResults {
   seconds: number;
   metrics: Record<string, Summary>;
   pairs: Record<string, Paired>;
+  baseline: { commit: string; pairs: Record<string, Paired> } | null;
   jsCssGzipBudget: number;
 }
 
@@ -211,6 +213,7 @@ function renderWebKit(r: WebKitResults): string {
     'The module beside its floors in WebKitGTK (median; middle half of the runs, and min – max, in brackets). The floor is the static one unless the row names the protocol floor; form ready is judged against the larger of the two:',
     '',
     ...figureTables(r.pairs, r.metrics),
+    ...(r.baseline ? ['', ...baselineTable(r.baseline)] : []),
     '',
   ].join('\n');
 }
@@ -233,11 +236,17 @@ async function main(): Promise<void> {
   const started = Date.now();
   try {
     await writePlan(setup);
+    const moduleQuery = `?platform=ios&bridge=webkit&fileBase=${encodeURIComponent(server.origin)}#/apply`;
     const urls: Record<Side, string> = {
-      module: `${server.origin}/index.html?platform=ios&bridge=webkit&fileBase=${encodeURIComponent(server.origin)}#/apply`,
+      module: `${server.origin}/index.html${moduleQuery}`,
       floor: `${server.origin}/floor.html`,
       protocol: `${server.origin}/protocol_floor.html`,
+      baseline: `${server.origin}/baseline/index.html${moduleQuery}`,
     };
+    if (BASELINE !== null) {
+      console.log(`bench:webkit: building the baseline ${BASELINE}`);
+      await buildCommit(BASELINE, join(site, 'baseline'), work);
+    }
     const floors = await captureFloors(setup, urls.module);
     await writeFile(join(site, 'floor.html'), floors.floor);
     await writeFile(join(site, 'protocol_floor.html'), floors.protocol);
@@ -249,7 +258,7 @@ async function main(): Promise<void> {
       const runStarted = Date.now();
       const into = warmUp ? new Samples() : samples;
       const notes: string[] = [];
-      for (const { measure, side } of runOrder(run)) notes.push(await measureOnce(setup, urls[side], measure, side, into));
+      for (const { measure, side } of runOrder(run, BASELINE !== null)) notes.push(await measureOnce(setup, urls[side], measure, side, into));
       loadAverages.push(loadavg()[0]);
       console.log(
         `bench:webkit: ${warmUp ? 'warm-up' : `run ${run}/${RUNS}`} in ${((Date.now() - runStarted) / 1000).toFixed(1)} s (load average ${loadavg()[0].toFixed(1)}): ${notes.join(', ')} ms`,
@@ -276,6 +285,15 @@ async function main(): Promise<void> {
         'picker.latency': paired('picker.latency'),
         'type.latency': paired('type.latency'),
       },
+      baseline:
+        BASELINE === null
+          ? null
+          : {
+              commit: BASELINE,
+              pairs: Object.fromEntries(
+                ['fcp', 'formReady', 'picker.latency', 'type.latency', 'checkbox.latency'].map((key) => [key, paired(key, 'baseline')]),
+              ),
+            },
       jsCssGzipBudget: (await readBudget()).jsCssGzipBytes,
     };
     const outDir = join(PROJECT_ROOT, 'bench', 'results');

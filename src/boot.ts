@@ -1,4 +1,12 @@
 import { main } from './main';
+import { startInitialLoad, type InitialLoad } from './screen/zl_initial_load';
+
+/**
+ * How long, past the first paint, the start waits for a load still running before it takes over
+ * the page without it. Waiting lets the first render draw the loaded form in one pass instead of
+ * drawing the page twice; longer, it would leave the built frame's back arrow dead for a slow host.
+ */
+const LOAD_WAIT_MS = 100;
 
 // The page arrives with its first frame drawn at build time. Started at once, the script's first
 // long task would keep that frame off the screen until it ends; started once the frame has been
@@ -19,6 +27,11 @@ function afterFirstPaint(start: () => void): void {
     once();
     return;
   }
+  // A frame already on screen: the script came in after it, as a script compiled while it streams does.
+  if (performance.getEntriesByType('paint').length > 0) {
+    once();
+    return;
+  }
   document.addEventListener('visibilitychange', onHidden);
   // A task posted from the frame's animation callback runs after that frame has been painted.
   const afterFrame = new MessageChannel();
@@ -26,4 +39,20 @@ function afterFirstPaint(start: () => void): void {
   requestAnimationFrame(() => afterFrame.port2.postMessage(null));
 }
 
-afterFirstPaint(main);
+/** Starts once the load has ended (however it ended), or once `ms` have passed, whichever is first. */
+function afterLoadOrWait(load: InitialLoad, ms: number, start: () => void): void {
+  let started = false;
+  const once = () => {
+    if (started) return;
+    started = true;
+    clearTimeout(timer);
+    start();
+  };
+  const timer = setTimeout(once, ms);
+  void load.ended.then(once);
+}
+
+// The host is asked at once, in the order the screen's load asks: its replies can arrive while the
+// page waits for its first frame, and when they all have, the first render draws the loaded form.
+const load = startInitialLoad();
+afterFirstPaint(() => afterLoadOrWait(load, LOAD_WAIT_MS, main));

@@ -3,7 +3,6 @@ import { ZLApplyAlert } from '../components/zl_apply_finish_alert';
 import { ZLAction } from '../channel/zl_action';
 import { ZLApplyNetworkChannel } from '../channel/zl_apply_data';
 import { ZLJumpChannel } from '../channel/zl_jump_channel';
-import { ZLNetworkParam, ZLRequestType } from '../channel/zl_request_param';
 import { ZLUtilsChannel } from '../channel/zl_util_channel';
 import { AGREEMENT_SITE, FACE_VERIFY_SITE } from '../config';
 import { ZLApplyInfo } from '../data/model/zl_apply_info';
@@ -11,7 +10,7 @@ import { ZLRouteDelegate } from '../navigator/zlroute_delegate';
 import { BuildContextScope, type BuildContext } from '../platform/build_context';
 import { unfocusAll } from '../platform/focus';
 import { TapGestureRecognizer } from '../platform/gestures';
-import { jsonEncode, printed } from '../platform/json';
+import { jsonEncode } from '../platform/json';
 import { isIOS, localFileUrl } from '../platform/launch';
 import { mediaMetrics, printedMediaMetrics, subscribeMediaMetrics, type MediaMetrics } from '../platform/media';
 import { showWheelPicker } from '../platform/modals';
@@ -22,6 +21,7 @@ import { AgreementRow } from './zl_agreement_row';
 import { ApplyButton, TITLE_BAR_HEIGHT } from './zl_apply_button';
 import { decodeStatus, isEditableStatus, type ApplyStatus } from './zl_apply_status';
 import { ApplyType } from './zl_apply_type';
+import { initialLoadFinished, takeInitialLoad } from './zl_initial_load';
 import { AvatarView, showAvatarSourceSheet, TAKE_PHOTO } from './zl_avatar_view';
 import { ROWS, type ChoiceField, type ChoiceRowType, type TextRowType } from './zl_form_row_table';
 import { ChoiceExpansion, ChoiceRowView, HiddenRow, TextRowView, type RowLook } from './zl_form_rows';
@@ -46,7 +46,6 @@ export { InputType } from './zl_input_type';
 const CREATOR_AGREEMENT_PATH = '/zl/creator-certification-agreement/index.html';
 const SERVICE_AGREEMENT_PATH = '/zl/vimorahao-user-agreement/index.html';
 const FACE_VERIFY_PATH = '/h5/faceId?version=2&biz=SELFMEDIA&rCode=3&refer=';
-const CREATION_DIRECTION_URL = '/v1/user/get_creation_direction';
 
 const LIMIT_TOAST = '输入已超过上限';
 /** User Timing mark set when the loaded form is about to be drawn. */
@@ -65,13 +64,14 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
   static override contextType = BuildContextScope;
   declare context: BuildContext;
 
-  private _applyInfo = new ZLApplyInfo();
-  private _agreementSelected = false;
-  private _profileEditable = false;
+  // Written by the initial load (zl_initial_load.ts) as its replies arrive, hence not private.
+  _applyInfo = new ZLApplyInfo();
+  _agreementSelected = false;
+  _profileEditable = false;
+  _contentTypeList: unknown[] | null = null;
+  _directionList: unknown[] | null = null;
+  _sourceList: unknown[] | null = null;
   private _avatarPath: string | null = null;
-  private _contentTypeList: unknown[] | null = null;
-  private _directionList: unknown[] | null = null;
-  private _sourceList: unknown[] | null = null;
   private readonly _creatorAgreementRecognizer = new TapGestureRecognizer();
   private readonly _serviceAgreementRecognizer = new TapGestureRecognizer();
 
@@ -80,11 +80,15 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
   private readonly _expansion = new ChoiceExpansion();
   private _metrics: MediaMetrics = mediaMetrics();
   private _stopMetrics: (() => void) | null = null;
+  // Drawn loaded from its first render: the load the script started had brought everything.
+  private readonly _loadedAtStart: boolean;
 
   constructor(props: ZLCreatorApplyScreenProps) {
     super(props);
     this._creatorAgreementRecognizer.onTap = () => ZLJumpChannel.jumpToH5Page(AGREEMENT_SITE + CREATOR_AGREEMENT_PATH);
     this._serviceAgreementRecognizer.onTap = () => ZLJumpChannel.jumpToH5Page(AGREEMENT_SITE + SERVICE_AGREEMENT_PATH);
+    this._loadedAtStart = initialLoadFinished();
+    if (this._loadedAtStart) takeInitialLoad().takeOver(this);
   }
 
   private get _applyType(): ApplyType {
@@ -107,6 +111,10 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
       this._metrics = metrics;
       this._setState();
     });
+    if (this._loadedAtStart) {
+      this._markFormReady();
+      return;
+    }
     // Nobody waits for the load: a failure it does not absorb ends as an unhandled rejection.
     void this._getNetworkData();
   }
@@ -128,32 +136,20 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
 
   private async _getNetworkData(): Promise<void> {
     EasyLoading.show();
-    this._applyInfo = await ZLApplyNetworkChannel.userApplyInfo();
-    const info = this._applyInfo;
-    this._profileEditable = info.icon === null && info.nickname === null;
-    console.log(`_getNetworkData applyInfo = ${jsonEncode(info)}`);
-    if (this._editable) {
-      this._sourceList = await ZLApplyNetworkChannel.getUserSource();
-      this._contentTypeList = await ZLApplyNetworkChannel.getContentType();
-      this._directionList = await this._getCreationTypeList();
-      this._agreementSelected = await ZLUserData.getAgreementSelected();
-    }
+    // Started by the script as soon as it ran, for the first screen; asked afresh for any other.
+    const load = takeInitialLoad();
+    load.takeOver(this);
+    await load.ended;
     // The spinner is shared: once this screen has been replaced, it belongs to the next screen's load.
     if (!this._mounted) return;
     EasyLoading.dismiss();
     this._setState();
-    // For start-up measurements: the frame after this one shows the loaded form.
-    requestAnimationFrame(() => performance.mark(FORM_READY_MARK));
+    this._markFormReady();
   }
 
-  private async _getCreationTypeList(): Promise<unknown[]> {
-    const request = new ZLNetworkParam();
-    request.type = ZLRequestType.GET;
-    request.url = CREATION_DIRECTION_URL;
-    const map = isIOS() ? await ZLApplyNetworkChannel.requestDataWithParams(request) : await ZLApplyNetworkChannel.getCreationDirection();
-    console.log(`_getCreationTypeList${printed(map)}`);
-    const data = map.data;
-    return Array.isArray(data) ? data : [];
+  /** For start-up measurements: the frame after this one shows the loaded form. */
+  private _markFormReady(): void {
+    requestAnimationFrame(() => performance.mark(FORM_READY_MARK));
   }
 
   // ---- frame ----

@@ -1,4 +1,5 @@
 import { main } from './main';
+import { startRun } from './platform/start';
 import { startInitialLoad, type InitialLoad } from './screen/zl_initial_load';
 
 /**
@@ -52,7 +53,9 @@ function afterLoadOrWait(load: InitialLoad, ms: number, start: () => void): void
   void load.ended.then(once);
 }
 
-// The host is asked at once, in the order the screen's load asks: its replies can arrive while the
-// page waits for its first frame, and when they all have, the first render draws the loaded form.
+// The run first (its bridge announces `ready`), then the host is asked at once, in the order the
+// screen's load asks: the replies can arrive while the page waits for its first frame, and when
+// they all have, the first render draws the loaded form.
+const run = startRun(window);
 const load = startInitialLoad();
-afterFirstPaint(() => afterLoadOrWait(load, LOAD_WAIT_MS, main));
+afterFirstPaint(() => afterLoadOrWait(load, LOAD_WAIT_MS, () => main(run)));

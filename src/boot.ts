@@ -1,6 +1,6 @@
 import { main } from './main';
 import { startRun } from './platform/start';
-import { startInitialLoad, type InitialLoad } from './screen/zl_initial_load';
+import { startInitialLoad } from './screen/zl_initial_load';
 
 /**
  * How long, past the first paint, the start waits for a load still running before it takes over
@@ -40,22 +40,10 @@ function afterFirstPaint(start: () => void): void {
   requestAnimationFrame(() => afterFrame.port2.postMessage(null));
 }
 
-/** Starts once the load has ended (however it ended), or once `ms` have passed, whichever is first. */
-function afterLoadOrWait(load: InitialLoad, ms: number, start: () => void): void {
-  let started = false;
-  const once = () => {
-    if (started) return;
-    started = true;
-    clearTimeout(timer);
-    start();
-  };
-  const timer = setTimeout(once, ms);
-  void load.ended.then(once);
-}
-
 // The run first (its bridge announces `ready`), then the host is asked at once, in the order the
 // screen's load asks: the replies can arrive while the page waits for its first frame, and when
 // they all have, the first render draws the loaded form.
 const run = startRun(window);
 const load = startInitialLoad();
-afterFirstPaint(() => afterLoadOrWait(load, LOAD_WAIT_MS, () => main(run)));
+// Once the first frame is up: when the load has ended (however it ended), or after a wait.
+afterFirstPaint(() => void Promise.race([load.ended.catch(() => {}), new Promise((wait) => setTimeout(wait, LOAD_WAIT_MS))]).then(() => main(run)));

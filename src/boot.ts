@@ -1,5 +1,6 @@
 import { main } from './main';
 import { startRun } from './platform/start';
+import { holdPlatformCalls } from './platform/system';
 import { startInitialLoad } from './screen/zl_initial_load';
 
 /**
@@ -44,6 +45,16 @@ function afterFirstPaint(start: () => void): void {
 // screen's load asks: the replies can arrive while the page waits for its first frame, and when
 // they all have, the first render draws the loaded form.
 const run = startRun(window);
+const releasePlatformCalls = holdPlatformCalls();
 const load = startInitialLoad();
 // Once the first frame is up: when the load has ended (however it ended), or after a wait.
-afterFirstPaint(() => void Promise.race([load.ended.catch(() => {}), new Promise((wait) => setTimeout(wait, LOAD_WAIT_MS))]).then(() => main(run)));
+afterFirstPaint(
+  () =>
+    void Promise.race([load.ended.catch(() => {}), new Promise((wait) => setTimeout(wait, LOAD_WAIT_MS))]).then(() => {
+      try {
+        main(run);
+      } finally {
+        releasePlatformCalls();
+      }
+    }),
+);

@@ -14,16 +14,16 @@ const packageVersion: string = JSON.parse(readFileSync(new URL('./package.json',
 /** Build-time constants shared by the module, the conformance page and their tests. */
 export const versionDefine = { __ZL_MODULE_VERSION__: JSON.stringify(packageVersion) };
 
-// What the built page may load: the bundle itself, pictures from the host's
-// file scheme (ZL_FILE_SCHEMES, space separated) and https, nothing else.
+// What the built page may load: the bundle itself, and pictures from it, file: and https:, nothing
+// else. The app serves the pictures it hands over under the bundle's own origin ('self'), so one
+// policy, and the release archive as it is, fits every host.
 function contentSecurityPolicy(): Plugin {
-  const fileSchemes = process.env.ZL_FILE_SCHEMES ?? 'file:';
   const policy = [
     "default-src 'none'",
     "script-src 'self'",
     "style-src 'self'",
     "connect-src 'self'",
-    `img-src 'self' ${fileSchemes} https: data: blob:`,
+    "img-src 'self' file: https: data: blob:",
     "base-uri 'none'",
     "form-action 'none'",
   ].join('; ');

@@ -1,3 +1,6 @@
+/** The folder of the module's pictures, relative to the page. */
+export const IMAGES = 'lib/assets/images/';
+
 // The module's own assets, fetched relative to the page, from whatever scheme of the app serves
 // the bundle. Not from plain file://: Chromium-based WebViews refuse fetch() there, and the
 // module then has no fallback record.

@@ -1,8 +1,9 @@
 import type { ComponentChildren, VNode } from 'preact';
+import { IMAGES } from '../platform/asset_bundle';
 import type { BuildContext } from '../platform/build_context';
 import { showModalBottomSheet } from '../platform/modals';
 import { InputType } from './zl_input_type';
-import { IMAGES, RowTitle } from './zl_form_rows';
+import { RowTitle } from './zl_form_rows';
 import { ACCENT_ON_WHITE, BOX_FILL, css } from './zl_screen_colors';
 
 /** The avatar sheet's name for screen readers: what the badge that opens it says. */

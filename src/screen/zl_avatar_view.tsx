@@ -13,6 +13,8 @@ export interface AvatarViewProps {
   titleColor: number;
   /** The picture's address: the local file just taken or picked, else the record's icon, else none. */
   image: string | null;
+  /** The picture shown is still uploading. */
+  busy: boolean;
   /** The edit badge shows only while the avatar may still be changed. */
   badge: boolean;
   onEdit(): void;
@@ -27,8 +29,9 @@ export function AvatarView(props: AvatarViewProps): VNode {
     <section class="zl-row" data-row="avatar">
       <RowTitle type={InputType.avatar} color={props.titleColor} />
       <div class="zl-avatar-wrap">
-        <div class="zl-avatar" style={{ background: css(BOX_FILL) }}>
+        <div class="zl-avatar" aria-busy={props.busy ? true : undefined} style={{ background: css(BOX_FILL) }}>
           <AvatarImage image={props.image} />
+          {props.busy && <div class="zl-loading-ring zl-avatar-ring" />}
         </div>
         <button
           type="button"

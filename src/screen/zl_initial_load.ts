@@ -52,10 +52,16 @@ export class InitialLoad {
     this._into._profileEditable = info.icon === null && info.nickname === null;
     console.log(`_getNetworkData applyInfo = ${jsonEncode(info)}`);
     if (isEditableStatus(decodeStatus(info.status))) {
-      this._into._sourceList = await ZLApplyNetworkChannel.getUserSource();
-      this._into._contentTypeList = await ZLApplyNetworkChannel.getContentType();
-      this._into._directionList = await getCreationTypeList();
-      this._into._agreementSelected = await ZLUserData.getAgreementSelected();
+      // Each reply is awaited before `this._into` is read: a screen may take the load over meanwhile,
+      // and `this._into._x = await …` would write into what `_into` was before the wait.
+      const sourceList = await ZLApplyNetworkChannel.getUserSource();
+      this._into._sourceList = sourceList;
+      const contentTypeList = await ZLApplyNetworkChannel.getContentType();
+      this._into._contentTypeList = contentTypeList;
+      const directionList = await getCreationTypeList();
+      this._into._directionList = directionList;
+      const agreementSelected = await ZLUserData.getAgreementSelected();
+      this._into._agreementSelected = agreementSelected;
     }
     this.finished = true;
     return true;

@@ -67,7 +67,11 @@ const FAULTS: ReadonlyArray<readonly [label: string, answer: Answer, expect: (me
   ['not implemented', { kind: 'notImplemented' }, (m) => ['fail', new RegExp(`^${m} answered "not implemented"`)]],
   ['text that is not JSON', { kind: 'malformed' }, (m) => ['fail', new RegExp(`^${m}: the result is not JSON`)]],
   ['the wrong JSON kind', { kind: 'wrongKind' }, (m) => ['fail', new RegExp(`^${m}: the result is a JSON (array|object), expected`)]],
-  ['a number as the result', { kind: 'wrongType' }, (m) => ['fail', new RegExp(`^${m}: the reply is not a valid envelope: "result" is a number`)]],
+  [
+    'a number as the result',
+    { kind: 'wrongType' },
+    (m) => ['fail', new RegExp(`^${m}: the reply is not a valid envelope: it is neither a string nor null: got a number; "result" must be a text`)],
+  ],
   ['no reply at all', { kind: 'never' }, (m) => ['pending', new RegExp(`^${m}: no reply yet after [1-9]\\d* s`)]],
   ['a reply slower than the wait', { kind: 'normal', delayMs: 60_000 }, (m) => ['pending', new RegExp(`^${m}: no reply yet after [1-9]\\d* s`)]],
 ];

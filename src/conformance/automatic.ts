@@ -9,7 +9,7 @@
 import { checkChoiceList, checkCreationDirections, checkRecord, type Verdict } from './contract';
 import type { PageBridge, Reply } from './page_bridge';
 import type { CheckList, CheckStatus } from './report';
-import { judgeAnyOutcome, judgeResult } from './verdicts';
+import { invalidDetail, judgeAnyOutcome, judgeResult } from './verdicts';
 import { CREATION_DIRECTION_REQUEST, NETWORK_CHANNEL, PLATFORM_CHANNEL } from './wire_names';
 
 /** A verdict that may also set a check aside, for a call the module does not make on this platform. */
@@ -76,7 +76,7 @@ function directionsCall(methodOf: Platform, platform: Platform): AutomaticCall {
 function unknownMethodVerdict(reply: Reply): Verdict {
   const outcome = reply.outcome;
   if (outcome.kind === 'notImplemented') return { ok: true, detail: `answered "not implemented"` };
-  if (outcome.kind === 'invalid') return { ok: false, detail: `${UNKNOWN_METHOD}: the reply is not a valid envelope: ${outcome.why}; got ${reply.text}` };
+  if (outcome.kind === 'invalid') return { ok: false, detail: invalidDetail(UNKNOWN_METHOD, outcome, reply.text) };
   return {
     ok: false,
     detail: `${UNKNOWN_METHOD}, a method no app serves, was answered with ${outcome.kind === 'error' ? 'an error reply' : 'a result'} instead of {"notImplemented":true}: answer calls you do not serve as not implemented`,

@@ -5,7 +5,8 @@ import { BRIDGE_VERSION } from '../platform/bridge/envelope';
 import { isIOS, readLaunchParams } from '../platform/launch';
 import { MODULE_VERSION } from '../platform/module_version';
 import { addAutomaticChecks, automaticCalls, runAutomaticChecks, type Platform } from './automatic';
-import { PageBridge, selectCarrier } from './page_bridge';
+import { findHostHandle } from '../platform/bridge/transport';
+import { PageBridge } from './page_bridge';
 import { personPrompts } from './prompts';
 import { CheckList, type Report } from './report';
 import { renderPage } from './view';
@@ -33,7 +34,7 @@ function localStorageOrNull(): Storage | null {
 function start(root: HTMLElement): void {
   root.dataset.page = PAGE_MARKER;
   const params = readLaunchParams();
-  const carrier = selectCarrier(params.bridge, window);
+  const carrier = findHostHandle(params.bridge, window);
   // Decided as the module decides it, so the page asks what the module would ask on this phone.
   const platform: Platform = isIOS(params) ? 'ios' : 'android';
   const list = new CheckList({

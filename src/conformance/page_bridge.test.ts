@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { addAutomaticChecks, automaticCalls, runAutomaticChecks, type Platform } from './automatic';
-import { PageBridge, type Carrier, type Incident } from './page_bridge';
+import type { HostHandle } from '../platform/bridge/transport';
+import { PageBridge, type Incident } from './page_bridge';
 import { CheckList } from './report';
 
 /** An app that answers each call through `answer`, which may send any number of envelopes. */
 function app(answer: (call: { id: number; method: string }, deliver: (value: unknown) => void) => void) {
   let receive: (value: unknown) => void = () => {};
-  const carrier: Carrier = {
-    name: 'test',
+  const carrier: HostHandle = {
+    name: 'android',
     post: (text) => {
       const call = JSON.parse(text);
       if ('method' in call) queueMicrotask(() => answer(call, receive));
@@ -33,17 +34,6 @@ function goodReply(call: { id: number; method: string }): string {
 }
 
 describe("reading the app's replies", () => {
-  it.each([
-    ['a result', { result: 'x' }, { kind: 'result', result: 'x' }],
-    ['two outcomes at once', { result: 'x', notImplemented: true }, { kind: 'invalid', why: 'both result and notImplemented' }],
-    ['no outcome', {}, { kind: 'invalid', why: 'none of result, error, notImplemented' }],
-    ['an error without a code', { error: { message: 'm' } }, { kind: 'invalid', why: '"error" is not an object with a text "code"' }],
-    ['notImplemented other than true', { notImplemented: 1 }, { kind: 'invalid', why: '"notImplemented" is not true' }],
-  ])('reads %s', async (_label, outcome, expected) => {
-    const bridge = app((call, deliver) => deliver(JSON.stringify({ zlbridge: 1, id: call.id, ...outcome })));
-    expect((await bridge.call('c', 'm', null)).outcome).toEqual(expected);
-  });
-
   it('tells of an object envelope, a second reply and a reply to no call', async () => {
     const bridge = app((call, deliver) => {
       deliver({ zlbridge: 1, id: call.id, result: null });

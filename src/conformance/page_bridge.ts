@@ -24,12 +24,51 @@ export interface HostCall {
 /** Answers one of the app's calls; undefined means the page does not serve it (not implemented). */
 export type HostCallHandler = (call: HostCall) => Promise<string | null | undefined> | string | null | undefined;
 
-/** Something that needs the page to know about it, beyond the reply a caller waits for. */
+/**
+ * Something that needs the page to know about it, beyond the reply a caller waits for. A stray
+ * reply is `earlier` when its id is one the page used before it was last loaded; a call of the
+ * app's comes `beforeReady` when the answer to the page's ready call had not come yet.
+ */
 export type Incident =
   | { kind: 'object'; method: string | null }
   | { kind: 'secondReply'; method: string; text: string }
-  | { kind: 'stray'; text: string }
-  | { kind: 'unreadable'; why: string; text: string };
+  | { kind: 'stray'; text: string; earlier: boolean }
+  | { kind: 'unreadable'; why: string; text: string }
+  | { kind: 'hostCall'; method: string; beforeReady: boolean };
+
+/**
+ * Where the page's call ids start. They go on from where the page left them before a reload, so
+ * a reply the app still owed the page before it (ids below `first`) can be told from a reply to
+ * a call never made.
+ */
+export interface CallIds {
+  first: number;
+  /** Told the next id after each call. */
+  remember(next: number): void;
+}
+
+const IDS_KEY = 'zl_conformance_next_call_id';
+
+/** Call ids kept in the WebView's session storage, which a reload keeps and a new WebView starts empty. */
+export function sessionCallIds(storage: Storage | null): CallIds {
+  let first = 1;
+  try {
+    const kept = Number(storage?.getItem(IDS_KEY));
+    if (Number.isSafeInteger(kept) && kept > 1) first = kept;
+  } catch {
+    // No session storage: every load starts at 1, and a reply owed before a reload looks like a second one.
+  }
+  return {
+    first,
+    remember(next) {
+      try {
+        storage?.setItem(IDS_KEY, String(next));
+      } catch {
+        // As above.
+      }
+    },
+  };
+}
 
 interface Waiting {
   method: string;
@@ -42,13 +81,20 @@ export class PageBridge {
   private readonly _carrier: HostHandle;
   private readonly _waiting = new Map<number, Waiting>();
   private readonly _answered = new Map<number, string>();
-  private _nextId = 1;
+  private readonly _firstId: number;
+  private _nextId: number;
+  private _readyAnswered = false;
   private _handler: HostCallHandler | null = null;
   private readonly _incidents: Array<(incident: Incident) => void> = [];
 
-  constructor(carrier: HostHandle) {
+  constructor(
+    carrier: HostHandle,
+    private readonly _ids: CallIds = { first: 1, remember: () => {} },
+  ) {
     this._carrier = carrier;
     this.transport = carrier.name;
+    this._firstId = _ids.first;
+    this._nextId = _ids.first;
     carrier.listen((value) => this._receive(value));
   }
 
@@ -63,6 +109,7 @@ export class PageBridge {
   /** Sends one call; resolves with its first reply, however long the app takes. */
   call(channel: string, method: string, arg: string | null): Promise<Reply> {
     const id = this._nextId++;
+    this._ids.remember(this._nextId);
     return new Promise((resolve) => {
       this._waiting.set(id, { method, sentAt: performance.now(), resolve });
       this._carrier.post(JSON.stringify({ zlbridge: 1, id, channel, method, arg }));
@@ -93,6 +140,7 @@ export class PageBridge {
     const id = envelope.id;
     if ('method' in envelope) {
       if (!asText) this._tell({ kind: 'object', method: String(envelope.method) });
+      this._tell({ kind: 'hostCall', method: String(envelope.method), beforeReady: !this._readyAnswered });
       void this._answer(id, envelope);
       return;
     }
@@ -100,11 +148,12 @@ export class PageBridge {
     if (!asText) this._tell({ kind: 'object', method: waiting?.method ?? this._answered.get(id) ?? null });
     if (waiting === undefined) {
       const method = this._answered.get(id);
-      this._tell(method === undefined ? { kind: 'stray', text } : { kind: 'secondReply', method, text });
+      this._tell(method === undefined ? { kind: 'stray', text, earlier: id < this._firstId } : { kind: 'secondReply', method, text });
       return;
     }
     this._waiting.delete(id);
     this._answered.set(id, waiting.method);
+    if (waiting.method === 'ready') this._readyAnswered = true;
     waiting.resolve({ outcome: readReply(envelope), text, asText, ms: performance.now() - waiting.sentAt });
   }
 

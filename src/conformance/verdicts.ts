@@ -22,6 +22,17 @@ function errorMessage(outcome: Extract<ReplyOutcome, { kind: 'error' }>): string
   return JSON.stringify(outcome.error.message === '' ? null : outcome.error.message);
 }
 
+/**
+ * The note of a call still waiting. When the app did answer, what it sent never reached the
+ * page as an envelope: `seen` says what the page saw of it, or else where the app's side shows it.
+ */
+export function noReplyYet(method: string, seconds: number, seen: string | null): string {
+  const look =
+    seen ??
+    "if the app did answer, look at what evaluating its script reported in the app's log: a SyntaxError means the envelope's string literal broke, a TypeError that window.zlbridge was not there yet";
+  return `${method}: no reply yet after ${seconds} s; every call needs exactly one reply, "not implemented" included; ${look}`;
+}
+
 function took(reply: Reply): string {
   return reply.ms >= 1000 ? ` (answered after ${(reply.ms / 1000).toFixed(1)} s)` : '';
 }
@@ -45,7 +56,7 @@ export function judgeResult(method: string, reply: Reply, judge: (result: string
       return { ok: false, detail: `${method} answered "not implemented": the app has no handler for it on this channel` };
     case 'result': {
       const verdict = judge(outcome.result);
-      return verdict === null ? null : { ok: verdict.ok, detail: verdict.detail + took(reply) };
+      return verdict === null ? null : { ...verdict, detail: verdict.detail + took(reply) };
     }
     default:
       outcome satisfies never;

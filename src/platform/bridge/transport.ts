@@ -61,10 +61,8 @@ function frame(win: Window): HostHandle | null {
     },
     listen(receive) {
       win.addEventListener('message', (event: MessageEvent) => {
-        if (event.source !== parent || event.origin !== origin) return;
         // Only a native host's script can slip an object in; the dev host posts text, so anything else is dropped.
-        if (typeof event.data === 'string') receive(event.data);
-        else console.warn('zlbridge: ignored a message that is not text', event.data);
+        if (event.source === parent && event.origin === origin && typeof event.data === 'string') receive(event.data);
       });
     },
   };

@@ -73,6 +73,8 @@ describe('the launch parameters that the page checks', () => {
 
   function read(page: string, name: string, value: string) {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // A second spyOn in one test takes up the spy already there: count this reading's warnings only.
+    warn.mockClear();
     const params = readLaunchParams(at(`${page}?${name}=${encodeURIComponent(value)}`));
     return { params, warnings: warn.mock.calls };
   }

@@ -25,7 +25,7 @@ import { ApplyType } from './zl_apply_type';
 import { AvatarUpload } from './zl_avatar_upload';
 import { AvatarView, showAvatarSourceSheet, TAKE_PHOTO } from './zl_avatar_view';
 import { ROWS, type ChoiceField, type ChoiceRowType, type TextRowType } from './zl_form_row_table';
-import { ChoiceExpansion, ChoiceRowView, HiddenRow, TextRowView, type RowLook } from './zl_form_rows';
+import { ChoiceExpansion, ChoiceRowView, HiddenRow, PickerConfirm, TextRowView, type RowLook } from './zl_form_rows';
 import {
   applyButtonContent,
   choiceLabels,
@@ -36,9 +36,10 @@ import {
   hideVMRHElement,
   isComplete,
   isEntryEnabled,
+  pickerStartIndex,
 } from './zl_form_rules';
 import { InputType } from './zl_input_type';
-import { ACCENT_ON_WHITE, PAGE_BACKGROUND, css } from './zl_screen_colors';
+import { PAGE_BACKGROUND, css } from './zl_screen_colors';
 import './zl_creator_apply_screen.css';
 
 export { ApplyType, applyTypeOf } from './zl_apply_type';
@@ -323,14 +324,8 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
     if (!this._editable || !this._formReady || list === null || list.length === 0) return;
     const { field, pickerLabel }: { field: ChoiceField; pickerLabel: string } = ROWS[type];
     const items = choiceLabels(list);
-    const current = this._applyInfo[field];
-    const initialIndex = Math.max(0, current === null ? 0 : items.indexOf(current));
-    const confirm = (
-      <span class="zl-picker-confirm" style={{ color: ACCENT_ON_WHITE }}>
-        确定
-      </span>
-    );
-    const picked = showWheelPicker(this.context, { items, initialIndex, confirm, label: pickerLabel });
+    const initialIndex = pickerStartIndex(items, this._applyInfo[field]);
+    const picked = showWheelPicker(this.context, { items, initialIndex, confirm: <PickerConfirm />, label: pickerLabel });
     this._expansion.row = type;
     void picked.then((index) => {
       this._expansion.row = null;

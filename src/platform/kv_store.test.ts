@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type KeyValueBackend, SharedPreferences } from './kv_store';
+import { setCurrentRun } from './run';
+import { startRun } from './start';
 
 class MemoryBackend implements KeyValueBackend {
   readonly items = new Map<string, string>();
@@ -29,14 +31,14 @@ class FullBackend extends MemoryBackend {
   }
 }
 
-/** A new run: a fresh handle loaded from what the backend holds now. */
+/** A new run (with the window's localStorage when `backend` is null): a fresh handle loaded from what the backend holds now. */
 async function newRun(backend: KeyValueBackend | null): Promise<SharedPreferences> {
-  SharedPreferences.setBackendForTesting(backend);
+  startRun(window, { transport: null, storage: backend ?? undefined });
   return SharedPreferences.getInstance();
 }
 
 afterEach(() => {
-  SharedPreferences.setBackendForTesting(null);
+  setCurrentRun(null);
   vi.restoreAllMocks();
 });
 

@@ -1,5 +1,6 @@
-// The persistent key-value store: one shared handle over localStorage. Entries live under a prefix
-// of their own, each stored with its type, so a bool is never read back as an int.
+// The persistent key-value store: one shared handle per run over localStorage. Entries live under a
+// prefix of their own, each stored with its type, so a bool is never read back as an int.
+import { currentRun } from './run';
 
 /** The part of the Storage interface the store uses. */
 export interface KeyValueBackend {
@@ -13,8 +14,13 @@ const PREFIX = 'zl.';
 
 type Entry = { t: 'bool'; v: boolean } | { t: 'int'; v: number };
 
-let backendOverride: KeyValueBackend | null = null;
-let shared: Promise<SharedPreferences> | null = null;
+/** A run's store: the handle, loaded on the first call from what `backend` gives then (null: memory only), and shared after that. */
+export type KeyValueStore = () => Promise<SharedPreferences>;
+
+export function keyValueStore(backend: () => KeyValueBackend | null): KeyValueStore {
+  let handle: Promise<SharedPreferences> | null = null;
+  return () => (handle ??= Promise.resolve().then(() => SharedPreferences.load(backend())));
+}
 
 export class SharedPreferences {
   /** The last write in the chain; each write persists after the one before it. */
@@ -25,16 +31,9 @@ export class SharedPreferences {
     private readonly _entries: Map<string, Entry>,
   ) {}
 
-  /** The shared handle; the entries are loaded on the first call only. */
+  /** The run's shared handle; the entries are loaded on the first call only. */
   static getInstance(): Promise<SharedPreferences> {
-    shared ??= Promise.resolve().then(() => SharedPreferences._load(backendOverride ?? defaultBackend()));
-    return shared;
-  }
-
-  /** Drops the shared handle so the next getInstance loads afresh from `backend` (null: localStorage). */
-  static setBackendForTesting(backend: KeyValueBackend | null): void {
-    backendOverride = backend;
-    shared = null;
+    return currentRun().store();
   }
 
   /** Throws a TypeError when the entry holds another type. */
@@ -85,7 +84,8 @@ export class SharedPreferences {
     }
   }
 
-  private static _load(backend: KeyValueBackend | null): SharedPreferences {
+  /** A handle over what `backend` holds now. */
+  static load(backend: KeyValueBackend | null): SharedPreferences {
     const entries = new Map<string, Entry>();
     if (backend === null) return new SharedPreferences(null, entries);
     try {
@@ -103,10 +103,11 @@ export class SharedPreferences {
   }
 }
 
-function defaultBackend(): KeyValueBackend | null {
+/** The window's localStorage, or null where the page may not use it. */
+export function localStorageOf(win: Window): KeyValueBackend | null {
   try {
     // The getter itself throws a SecurityError where storage is disabled.
-    return window.localStorage;
+    return win.localStorage;
   } catch {
     return null;
   }

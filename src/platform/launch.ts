@@ -16,6 +16,8 @@ export interface LaunchParams {
   initialRoute: string;
 }
 
+import { currentRun } from './run';
+
 const DEFAULT_FILE_BASE = 'file://';
 
 export function readLaunchParams(loc: Location = window.location): LaunchParams {
@@ -36,17 +38,9 @@ export function routeFromHash(hash: string): string {
   return hash.startsWith('#') && hash.length > 1 ? hash.slice(1) : '/';
 }
 
-let current: LaunchParams | null = null;
-
-/** The launch parameters of this run, read from the address once: the query does not change while the module runs. */
+/** The launch parameters of this run, read from the address when it started: the query does not change while the module runs. */
 export function launchParams(): LaunchParams {
-  current ??= readLaunchParams();
-  return current;
-}
-
-/** Makes the next `launchParams()` read the address again, for tests that open the module at another address. */
-export function resetLaunchParamsForTesting(): void {
-  current = null;
+  return currentRun().launch;
 }
 
 /** "top,right,bottom,left" in logical pixels; anything else means no override. */

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { type KeyValueBackend, SharedPreferences } from '../platform/kv_store';
+import { setCurrentRun } from '../platform/run';
+import { startRun } from '../platform/start';
 import { ZLUserData } from './zl_local_user_data';
 
 class MemoryBackend implements KeyValueBackend {
@@ -30,14 +32,12 @@ function settle(): Promise<void> {
 }
 
 function newRun(backend: KeyValueBackend): void {
-  SharedPreferences.setBackendForTesting(backend);
-  ZLUserData.resetForTesting();
+  startRun(window, { transport: null, storage: backend });
 }
 
 /** What the next run would find in the store. */
 async function stored(backend: KeyValueBackend): Promise<{ flag: boolean | null; count: number | null }> {
-  SharedPreferences.setBackendForTesting(backend);
-  const prefs = await SharedPreferences.getInstance();
+  const prefs = SharedPreferences.load(backend);
   return { flag: prefs.getBool('zl_agreement_key'), count: prefs.getInt('test_key') };
 }
 
@@ -46,8 +46,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  SharedPreferences.setBackendForTesting(null);
-  ZLUserData.resetForTesting();
+  setCurrentRun(null);
   vi.restoreAllMocks();
 });
 
@@ -121,7 +120,7 @@ describe('ZLUserData', () => {
     ['the counter holds a bool', 'test_key'],
   ])('fails to read when %s', async (_label, key) => {
     const backend = new MemoryBackend();
-    SharedPreferences.setBackendForTesting(backend);
+    newRun(backend);
     const prefs = await SharedPreferences.getInstance();
     await (key === 'test_key' ? prefs.setBool(key, true) : prefs.setInt(key, 1));
     newRun(backend);

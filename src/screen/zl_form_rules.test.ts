@@ -137,7 +137,7 @@ describe('the caption of a rejected application', () => {
     ['now', 0, '审核不通过'],
     ['10 h past', -10 * HOUR, '审核不通过'],
     ['30 h past', -30 * HOUR, '审核不通过'],
-  ])('with the next application %s reads %j', (_label, offset, caption) => {
+  ])('with the next application %s reads the caption of that wait', (_label, offset, caption) => {
     expect(applyButtonContent('rejected', ApplyType.COMBINE, BigInt(NOW + offset), NOW)).toBe(caption);
   });
 });

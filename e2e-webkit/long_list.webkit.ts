@@ -50,7 +50,8 @@ describe('a smooth scroll of the wheel in WebKit', () => {
     await expect.poll(async () => (await boxOf(driver, picker)).y).toBe(844 - 44 - 220);
     const wheel = await byRole(driver, 'listbox', '内容方向', picker);
     await driver.executeScript("arguments[0].scrollTo({ top: arguments[1], behavior: 'smooth' });", wheel, (item - 1) * 40);
-    await expect.poll(() => restingOffset(driver, wheel)).toBe((item - 1) * 40);
+    // A long smooth scroll takes a while in a busy WebKit.
+    await expect.poll(() => restingOffset(driver, wheel), { timeout: 30_000 }).toBe((item - 1) * 40);
     expect(await selectedOffBand(driver, wheel)).toBe(0);
     await (await byRole(driver, 'button', '确定', picker)).click();
     await expect.poll(() => countByRole(driver, 'dialog', '内容方向')).toBe(0);

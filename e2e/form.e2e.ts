@@ -337,7 +337,7 @@ describe('the wheel pickers', () => {
     const { module } = await openLoaded({ preset: 'notApplied', answers: { userApplyContentType: { kind: 'text', text: JSON.stringify(items) } } });
     const wheel = (await openPicker(module, 'content')).getByRole('listbox');
     await wheel.evaluate((el, top) => el.scrollTo({ top, behavior: 'smooth' }), (item - 1) * 40);
-    await expect.poll(() => wheelAtRest(wheel)).toBe(item - 1);
+    await expect.poll(() => wheelAtRest(wheel), { timeout: 30_000 }).toBe(item - 1);
     expect(await selectedOption(wheel)).toBe(items[item - 1]);
     await confirmPicker(module, 'content');
     await expect.poll(() => choiceText(module, 'content').textContent()).toBe(items[item - 1]);

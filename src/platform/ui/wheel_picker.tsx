@@ -22,9 +22,9 @@ interface WheelPickerState {
 export const WHEEL_ROW_HEIGHT = 40;
 
 // Rows drawn on either side of the one on the band; the rest of the list is empty room of the same
-// height, so that a list of thousands opens as fast as a short one. Rows that are not drawn could
-// be no snap points, and a snapping scroller would stop a long turn at the last row drawn: so the
-// wheel does not snap while it turns, and brings itself onto the nearest row once it is at rest.
+// height, so that a list of thousands opens as fast as a short one. Rows that are not drawn are no
+// snap points: the wheel snaps only a turn that ends near the rows drawn (a flick, a nudge), and
+// brings itself onto the nearest row once a longer one has come to rest.
 export const WHEEL_DRAWN_MARGIN = 40;
 
 // Without a scrollend event the wheel counts as at rest after this long without a scroll event.
@@ -151,7 +151,7 @@ export class WheelPicker extends Component<WheelPickerProps, WheelPickerState> {
     this._idleTimer = this._usesScrollEnd ? setTimeout(this._settle, SCROLLEND_SAFETY_MS) : setTimeout(this._settleWhenStill, IDLE_SETTLE_MS);
   }
 
-  // Scroll events come with the page's redraws, and a slow redraw (WebKit's, while a
+  // Scroll events come with the page's redraws, and a slow redraw (WebKit's, while a snapping
   // scroller moves) can leave more than the idle time between two of them. The wheel is still
   // only once two redraws have passed without one.
   private _settleWhenStill = (): void => {

@@ -33,6 +33,7 @@ export function startRun(win: Window, options: RunOptions = {}): ModuleRun {
     store: keyValueStore(() => (options.storage !== undefined ? options.storage : localStorageOf(win))),
     userDataCount: 0,
   };
+  // The run is in place before `ready`: a host may answer it, or call in, from inside the post.
   setCurrentRun(run);
   // The host queues its own calls until it hears `ready`; nobody waits for the answer.
   messenger.announceReady(MODULE_VERSION);

@@ -5,7 +5,7 @@ import { ZLApplyNetworkChannel } from '../channel/zl_apply_data';
 import { ZLJumpChannel } from '../channel/zl_jump_channel';
 import { ZLNetworkParam, ZLRequestType } from '../channel/zl_request_param';
 import { ZLUtilsChannel } from '../channel/zl_util_channel';
-import { AGREEMENT_SITE, FACE_VERIFY_SITE } from '../config';
+import { agreementSite, faceVerifySite } from '../config';
 import { ZLApplyInfo } from '../data/model/zl_apply_info';
 import { ZLRouteDelegate } from '../navigator/zlroute_delegate';
 import { BuildContextScope, type BuildContext } from '../platform/build_context';
@@ -25,7 +25,7 @@ import { ApplyType } from './zl_apply_type';
 import { AvatarUpload } from './zl_avatar_upload';
 import { AvatarView, showAvatarSourceSheet, TAKE_PHOTO } from './zl_avatar_view';
 import { ROWS, type ChoiceField, type ChoiceRowType, type TextRowType } from './zl_form_row_table';
-import { ChoiceExpansion, ChoiceRowView, HiddenRow, TextRowView, type RowLook } from './zl_form_rows';
+import { ChoiceExpansion, ChoiceRowView, HiddenRow, PickerConfirm, TextRowView, type RowLook } from './zl_form_rows';
 import {
   applyButtonContent,
   choiceLabels,
@@ -36,9 +36,10 @@ import {
   hideVMRHElement,
   isComplete,
   isEntryEnabled,
+  pickerStartIndex,
 } from './zl_form_rules';
 import { InputType } from './zl_input_type';
-import { ACCENT_ON_WHITE, PAGE_BACKGROUND, css } from './zl_screen_colors';
+import { PAGE_BACKGROUND, css } from './zl_screen_colors';
 import './zl_creator_apply_screen.css';
 
 export { ApplyType, applyTypeOf } from './zl_apply_type';
@@ -93,8 +94,8 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
 
   constructor(props: ZLCreatorApplyScreenProps) {
     super(props);
-    this._creatorAgreementRecognizer.onTap = () => ZLJumpChannel.jumpToH5Page(AGREEMENT_SITE + CREATOR_AGREEMENT_PATH);
-    this._serviceAgreementRecognizer.onTap = () => ZLJumpChannel.jumpToH5Page(AGREEMENT_SITE + SERVICE_AGREEMENT_PATH);
+    this._creatorAgreementRecognizer.onTap = () => ZLJumpChannel.jumpToH5Page(agreementSite() + CREATOR_AGREEMENT_PATH);
+    this._serviceAgreementRecognizer.onTap = () => ZLJumpChannel.jumpToH5Page(agreementSite() + SERVICE_AGREEMENT_PATH);
   }
 
   private get _applyType(): ApplyType {
@@ -338,14 +339,8 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
     }
     const { field, pickerLabel }: { field: ChoiceField; pickerLabel: string } = ROWS[type];
     const items = choiceLabels(list);
-    const current = this._applyInfo[field];
-    const initialIndex = Math.max(0, current === null ? 0 : items.indexOf(current));
-    const confirm = (
-      <span class="zl-picker-confirm" style={{ color: ACCENT_ON_WHITE }}>
-        确定
-      </span>
-    );
-    const picked = showWheelPicker(this.context, { items, initialIndex, confirm, label: pickerLabel });
+    const initialIndex = pickerStartIndex(items, this._applyInfo[field]);
+    const picked = showWheelPicker(this.context, { items, initialIndex, confirm: <PickerConfirm />, label: pickerLabel });
     this._expansion.row = type;
     void picked.then((index) => {
       this._expansion.row = null;
@@ -491,7 +486,7 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
   // The answer may come after the screen was closed; then there is no screen left to lead on from.
   private _onSubmissionAnswered(): void {
     if (!this._mounted) return;
-    if (this._applyType === ApplyType.COMBINE) ZLJumpChannel.jumpToH5Page(FACE_VERIFY_SITE + FACE_VERIFY_PATH);
+    if (this._applyType === ApplyType.COMBINE) ZLJumpChannel.jumpToH5Page(faceVerifySite() + FACE_VERIFY_PATH);
     else void ZLApplyAlert.showApplyFinishAlert(this.context);
     this._fakeStatus();
     this._setState();

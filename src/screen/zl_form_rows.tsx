@@ -4,7 +4,7 @@ import { ChangeNotifier } from '../platform/change_notifier';
 import { TextEntry } from '../platform/ui/text_entry';
 import { InputType } from './zl_input_type';
 import { ROWS, type ChoiceRowType, type TextRow, type TextRowType } from './zl_form_row_table';
-import { ACCENT, BOX_FILL, DIM_WHITE, css } from './zl_screen_colors';
+import { ACCENT, ACCENT_ON_WHITE, BOX_FILL, DIM_WHITE, css } from './zl_screen_colors';
 
 /** What a row is drawn with, worked out by the screen's rules at each redraw. */
 export interface RowLook {
@@ -95,6 +95,15 @@ export class ChoiceRowView extends Component<ChoiceRowViewProps> {
       </section>
     );
   }
+}
+
+/** The confirm caption of a choice row's picker. */
+export function PickerConfirm(): VNode {
+  return (
+    <span class="zl-picker-confirm" style={{ color: ACCENT_ON_WHITE }}>
+      确定
+    </span>
+  );
 }
 
 export interface TextRowViewProps {

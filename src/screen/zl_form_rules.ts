@@ -66,6 +66,11 @@ export function choiceLabels(list: unknown[]): string[] {
   return list.map((item) => (typeof item === 'string' ? item : printed(item)));
 }
 
+/** Where a picker's wheel starts: on the record's value, or on the first item when the list lacks it or there is none. */
+export function pickerStartIndex(items: readonly string[], current: string | null): number {
+  return current === null ? 0 : Math.max(0, items.indexOf(current));
+}
+
 export function applyButtonContent(status: ApplyStatus, applyType: ApplyType, nextApplyTime: bigint | null, nowMs: number): string {
   switch (status) {
     case 'notApplied':

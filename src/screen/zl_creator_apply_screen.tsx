@@ -52,6 +52,7 @@ const FACE_VERIFY_PATH = '/h5/faceId?version=2&biz=SELFMEDIA&rCode=3&refer=';
 const LIMIT_TOAST = '输入已超过上限';
 const LOAD_FAILED_TOAST = '加载失败，请稍后重试';
 const AVATAR_FAILED_TOAST = '头像上传失败，请重新上传';
+const NO_CHOICES_TOAST = '暂无可选项，请稍后重试';
 /** User Timing mark set when the loaded form is about to be drawn. */
 export const FORM_READY_MARK = 'zl-form-ready';
 
@@ -238,9 +239,9 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
       <div class="zl-body-stack">
         <div class="zl-scroll">
           <div class={this._formReady ? 'zl-column' : 'zl-column zl-not-ready'} aria-busy={this._load === 'loading' ? true : undefined}>
-            {this._createArrowInputStack(InputType.content, () => this._showContentType())}
-            {this._createArrowInputStack(InputType.direction, () => this._showCreationDirection())}
-            {this._createArrowInputStack(InputType.source, () => this._showSource())}
+            {this._createArrowInputStack(InputType.content, this._contentTypeList, () => this._showContentType())}
+            {this._createArrowInputStack(InputType.direction, this._directionList, () => this._showCreationDirection())}
+            {this._createArrowInputStack(InputType.source, this._sourceList, () => this._showSource())}
             {this._createInputStack(InputType.link)}
             {this._createInputStack(InputType.invitorID)}
             {this._createInputStack(InputType.vmrNickName)}
@@ -265,8 +266,18 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
     };
   }
 
-  private _createArrowInputStack(type: ChoiceRowType, onTap: () => void): VNode {
-    return <ChoiceRowView type={type} look={this._lookOf(type)} expansion={this._expansion} opensNothing={!this._editable || !this._formReady} onTap={onTap} />;
+  private _createArrowInputStack(type: ChoiceRowType, list: unknown[] | null, onTap: () => void): VNode {
+    const opensNothing = !this._editable || !this._formReady;
+    return (
+      <ChoiceRowView
+        type={type}
+        look={this._lookOf(type)}
+        expansion={this._expansion}
+        opensNothing={opensNothing}
+        noChoices={!opensNothing && list?.length === 0}
+        onTap={onTap}
+      />
+    );
   }
 
   private _createInputStack(type: TextRowType): VNode {
@@ -316,9 +327,13 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
     this._showPicker(this._sourceList, InputType.source);
   }
 
-  // An empty list opens nothing: the wheel always starts at an item, and there is none to start at.
   private _showPicker(list: unknown[] | null, type: ChoiceRowType): void {
-    if (!this._editable || !this._formReady || list === null || list.length === 0) return;
+    if (!this._editable || !this._formReady || list === null) return;
+    // The wheel always starts at an item, and there is none: the user learns why nothing opens.
+    if (list.length === 0) {
+      ZLUtilsChannel.zlToast(NO_CHOICES_TOAST);
+      return;
+    }
     const { field, pickerLabel }: { field: ChoiceField; pickerLabel: string } = ROWS[type];
     const items = choiceLabels(list);
     const initialIndex = pickerStartIndex(items, this._applyInfo[field]);

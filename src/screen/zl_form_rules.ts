@@ -82,7 +82,10 @@ export function applyButtonContent(status: ApplyStatus, applyType: ApplyType, ne
       if (nextApplyTime === null) return '审核不通过';
       const days = daysUntilNextApply(nextApplyTime, nowMs);
       console.log(String(days));
-      return `审核不通过,${days}天后可再次申请`;
+      // Once the day has come there is no wait left to name: the caption of a rejection without one.
+      if (nextApplyTime * 1000n <= BigInt(Math.trunc(nowMs * 1000))) return '审核不通过';
+      // The count rounds every part of a day up to a day; only its whole hours make the last hour 0.
+      return `审核不通过,${Math.max(days, 1)}天后可再次申请`;
     }
     case 'approved':
       return '审核通过';

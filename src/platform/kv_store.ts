@@ -1,17 +1,18 @@
 // The persistent key-value store: one shared handle over localStorage. Entries live under a prefix
-// of their own, each stored with its type, so a bool is never read back as an int.
+// of their own, each stored with its type, so a bool is never read back as an int or a text.
 
 /** The part of the Storage interface the store uses. */
 export interface KeyValueBackend {
   getItem(k: string): string | null;
   setItem(k: string, v: string): void;
+  removeItem(k: string): void;
   key(i: number): string | null;
   readonly length: number;
 }
 
 const PREFIX = 'zl.';
 
-type Entry = { t: 'bool'; v: boolean } | { t: 'int'; v: number };
+type Entry = { t: 'bool'; v: boolean } | { t: 'int'; v: number } | { t: 'text'; v: string };
 
 let backendOverride: KeyValueBackend | null = null;
 let shared: Promise<SharedPreferences> | null = null;
@@ -53,6 +54,25 @@ export class SharedPreferences {
     return entry.v;
   }
 
+  /** Throws a TypeError when the entry holds another type. */
+  getString(key: string): string | null {
+    const entry = this._entries.get(key);
+    if (entry === undefined) return null;
+    if (entry.t !== 'text') throw new TypeError(`SharedPreferences "${key}" holds the type ${entry.t}, not a text`);
+    return entry.v;
+  }
+
+  /** Yields whether the entry was persisted; later reads in this run see the value either way. */
+  setString(key: string, value: string): Promise<boolean> {
+    return this._set(key, { t: 'text', v: value });
+  }
+
+  /** Drops the entry; yields whether the store no longer holds it. */
+  remove(key: string): Promise<boolean> {
+    this._entries.delete(key);
+    return this._chain(PREFIX + key, null);
+  }
+
   /** Yields whether the entry was persisted; later reads in this run see the value either way. */
   setBool(key: string, value: boolean): Promise<boolean> {
     return this._set(key, { t: 'bool', v: value });
@@ -68,16 +88,21 @@ export class SharedPreferences {
 
   private _set(key: string, entry: Entry): Promise<boolean> {
     this._entries.set(key, entry);
-    const text = JSON.stringify(entry);
-    const written = this._tail.then(() => this._persist(PREFIX + key, text));
+    return this._chain(PREFIX + key, JSON.stringify(entry));
+  }
+
+  /** Persists after every write started before it; `text` null removes the entry. */
+  private _chain(storageKey: string, text: string | null): Promise<boolean> {
+    const written = this._tail.then(() => this._persist(storageKey, text));
     this._tail = written;
     return written;
   }
 
-  private _persist(storageKey: string, text: string): boolean {
+  private _persist(storageKey: string, text: string | null): boolean {
     if (this._backend === null) return false;
     try {
-      this._backend.setItem(storageKey, text);
+      if (text === null) this._backend.removeItem(storageKey);
+      else this._backend.setItem(storageKey, text);
       return true;
     } catch {
       // QuotaExceededError, or SecurityError when storage is switched off: the page carries on.
@@ -124,5 +149,6 @@ function parseEntry(text: string | null): Entry | null {
   const { t, v } = value as { t?: unknown; v?: unknown };
   if (t === 'bool' && typeof v === 'boolean') return { t, v };
   if (t === 'int' && typeof v === 'number' && Number.isSafeInteger(v)) return { t, v };
+  if (t === 'text' && typeof v === 'string') return { t, v };
   return null;
 }

@@ -15,11 +15,12 @@ describe('readLaunchParams', () => {
       fileBase: 'zlfile://',
       safeArea: { top: 47, right: 0, bottom: 34, left: 0 },
       initialRoute: '/apply?apply_type=1',
+      keepsDraft: true,
     });
   });
 
   it('falls back to no bridge, no platform, file:// and no safe area when the address names none', () => {
-    expect(readLaunchParams(at(base))).toEqual({ bridge: null, platform: null, fileBase: 'file://', safeArea: null, initialRoute: '/' });
+    expect(readLaunchParams(at(base))).toEqual({ bridge: null, platform: null, fileBase: 'file://', safeArea: null, initialRoute: '/', keepsDraft: true });
   });
 
   it.each([
@@ -43,6 +44,15 @@ describe('readLaunchParams', () => {
   });
 
   it.each([
+    ['off', false],
+    ['on', true],
+    ['OFF', true],
+    ['', true],
+  ])('keeps a draft of the form unless draft=off: draft=%s', (value, keepsDraft) => {
+    expect(readLaunchParams(at(`${base}?draft=${value}`)).keepsDraft).toBe(keepsDraft);
+  });
+
+  it.each([
     ['four numbers', '44,0,34.5,0', { top: 44, right: 0, bottom: 34.5, left: 0 }],
     ['blanks around numbers', ' 1, 2 ,3,4', { top: 1, right: 2, bottom: 3, left: 4 }],
     ['three numbers', '1,2,3', null],
@@ -57,7 +67,7 @@ describe('readLaunchParams', () => {
 });
 
 function params(platform: LaunchParams['platform']): LaunchParams {
-  return { bridge: null, platform, fileBase: 'file://', safeArea: null, initialRoute: '/' };
+  return { bridge: null, platform, fileBase: 'file://', safeArea: null, initialRoute: '/', keepsDraft: true };
 }
 
 function nav(userAgent: string, maxTouchPoints = 0): Navigator {

@@ -14,6 +14,8 @@ export interface LaunchParams {
   fileBase: string;
   safeArea: SafeArea | null;
   initialRoute: string;
+  /** `draft=off`: the module keeps no draft of the form and drops one an earlier run left. */
+  keepsDraft: boolean;
 }
 
 const DEFAULT_FILE_BASE = 'file://';
@@ -27,6 +29,7 @@ export function readLaunchParams(loc: Location = window.location): LaunchParams 
     fileBase: query.get('fileBase') ?? DEFAULT_FILE_BASE,
     safeArea: parseSafeArea(query.get('safeArea')),
     initialRoute: routeFromHash(loc.hash),
+    keepsDraft: query.get('draft') !== 'off',
   };
 }
 

@@ -36,6 +36,8 @@ export interface ScreenOptions {
   store?: KeyValueBackend;
   /** Seeds the stored agreement flag through the store before the module starts. */
   agreementSelected?: boolean;
+  /** More launch parameters, e.g. "draft=off". */
+  query?: string;
 }
 
 export const AGREEMENT_KEY = 'zl_agreement_key';
@@ -52,6 +54,7 @@ export function memoryStore(entries: Record<string, string> = {}): KeyValueBacke
     entries: map,
     getItem: (key) => map.get(key) ?? null,
     setItem: (key, value) => void map.set(key, value),
+    removeItem: (key) => void map.delete(key),
     key: (index) => [...map.keys()][index] ?? null,
     get length() {
       return map.size;
@@ -86,7 +89,8 @@ export async function openScreen(options: ScreenOptions = {}) {
   }
   SharedPreferences.setBackendForTesting(options.store ?? memoryStore());
   ZLUserData.resetForTesting();
-  window.history.replaceState(null, '', `/index.html?platform=${options.platform ?? 'android'}#${options.route ?? '/apply'}`);
+  const query = options.query === undefined ? '' : `&${options.query}`;
+  window.history.replaceState(null, '', `/index.html?platform=${options.platform ?? 'android'}${query}#${options.route ?? '/apply'}`);
   resetLaunchParamsForTesting();
   if (options.agreementSelected !== undefined) {
     await (await SharedPreferences.getInstance()).setBool(AGREEMENT_KEY, options.agreementSelected);

@@ -12,7 +12,12 @@ export interface KeyValueBackend {
 
 const PREFIX = 'zl.';
 
-type Entry = { t: 'bool'; v: boolean } | { t: 'int'; v: number } | { t: 'text'; v: string };
+interface EntryTypes {
+  bool: boolean;
+  int: number;
+  text: string;
+}
+type Entry = { [T in keyof EntryTypes]: { t: T; v: EntryTypes[T] } }[keyof EntryTypes];
 
 let backendOverride: KeyValueBackend | null = null;
 let shared: Promise<SharedPreferences> | null = null;
@@ -40,26 +45,24 @@ export class SharedPreferences {
 
   /** Throws a TypeError when the entry holds another type. */
   getBool(key: string): boolean | null {
-    const entry = this._entries.get(key);
-    if (entry === undefined) return null;
-    if (entry.t !== 'bool') throw new TypeError(`SharedPreferences "${key}" holds an ${entry.t}, not a bool`);
-    return entry.v;
+    return this._get(key, 'bool');
   }
 
   /** Throws a TypeError when the entry holds another type. */
   getInt(key: string): number | null {
-    const entry = this._entries.get(key);
-    if (entry === undefined) return null;
-    if (entry.t !== 'int') throw new TypeError(`SharedPreferences "${key}" holds a ${entry.t}, not an int`);
-    return entry.v;
+    return this._get(key, 'int');
   }
 
   /** Throws a TypeError when the entry holds another type. */
   getString(key: string): string | null {
+    return this._get(key, 'text');
+  }
+
+  private _get<T extends keyof EntryTypes>(key: string, t: T): EntryTypes[T] | null {
     const entry = this._entries.get(key);
     if (entry === undefined) return null;
-    if (entry.t !== 'text') throw new TypeError(`SharedPreferences "${key}" holds the type ${entry.t}, not a text`);
-    return entry.v;
+    if (entry.t !== t) throw new TypeError(`SharedPreferences "${key}" holds a value of type ${entry.t}, not ${t}`);
+    return entry.v as EntryTypes[T];
   }
 
   /** Yields whether the entry was persisted; later reads in this run see the value either way. */

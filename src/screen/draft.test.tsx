@@ -65,7 +65,7 @@ async function open(store: KeyValueBackend, options: ScreenOptions = {}) {
 
 const storedDraft = (store: ReturnType<typeof memoryStore>) => {
   const entry = store.entries.get(STORED);
-  return entry === undefined ? undefined : (JSON.parse((JSON.parse(entry) as { v: string }).v) as { fields: Record<string, string>; avatar: unknown });
+  return entry === undefined ? undefined : (JSON.parse((JSON.parse(entry) as { v: string }).v) as { fields: Record<string, unknown>; avatar: unknown });
 };
 
 describe('the draft of the form', () => {
@@ -149,7 +149,7 @@ describe('the draft of the form', () => {
     try {
       document.dispatchEvent(new Event('visibilitychange'));
       await Promise.resolve();
-      expect(storedDraft(store)?.fields).toEqual({ page_url: 'https://v.example.com/1' });
+      expect(storedDraft(store)?.fields).toMatchObject({ page_url: 'https://v.example.com/1', invite_uid: null });
     } finally {
       delete (document as { visibilityState?: unknown }).visibilityState;
     }
@@ -160,7 +160,7 @@ describe('the draft of the form', () => {
     await open(store);
     type(ui.entry('invitorID'), '42');
     expect(storedDraft(store)).toBeUndefined();
-    await waitFor(() => expect(storedDraft(store)?.fields).toEqual({ invite_uid: '42' }));
+    await waitFor(() => expect(storedDraft(store)?.fields).toMatchObject({ invite_uid: 42, page_url: null }));
   });
 
   it.each([

@@ -159,10 +159,9 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
 
   /** What an earlier page of this form left, where the app's record leaves the members absent. */
   private async _restoreDraft(): Promise<void> {
-    const lists = (list: unknown[] | null) => (list === null ? null : choiceLabels(list));
     const restored = await this._draft.restore(this._applyInfo, {
       profileEditable: this._profileEditable,
-      choices: { content_type: lists(this._contentTypeList), creation_direction: lists(this._directionList), source: lists(this._sourceList) },
+      choices: { content_type: this._contentTypeList, creation_direction: this._directionList, source: this._sourceList },
     });
     if (restored === null) return;
     if (restored.fields.length > 0) ZLUtilsChannel.zlToast(DRAFT_RESTORED_TOAST);

@@ -5,7 +5,6 @@
 import { ZLApplyInfo } from '../data/model/zl_apply_info';
 import { SharedPreferences } from '../platform/kv_store';
 import { launchParams } from '../platform/launch';
-import { decodeStatus, isEditableStatus } from './zl_apply_status';
 import type { ApplyType } from './zl_apply_type';
 import {
   applyDraft,
@@ -17,7 +16,6 @@ import {
   type AppliedDraft,
   type DraftAvatar,
   type DraftTarget,
-  type FormDraft,
 } from './zl_form_draft';
 
 /** How soon after a change the draft is written; typing in between only re-arms nothing. */
@@ -31,16 +29,11 @@ export interface DraftSource {
   avatar(): DraftAvatar | null;
 }
 
-/** The draft's content without its date: two writes of the same content are one. */
-const contentOf = (draft: FormDraft): string => encodeDraft({ ...draft, savedAt: 0 });
-
 export class DraftKeeper {
   private _prefs: SharedPreferences | null = null;
   /** The app's record as the initial load left it: what the draft adds to. */
   private _reported: ZLApplyInfo | null = null;
   private _timer: ReturnType<typeof setTimeout> | null = null;
-  /** The content last written in this run, null for none. */
-  private _written: string | null = null;
   /** Whether the store holds a draft: one written in this run, or one an earlier run left. */
   private _stored = false;
   private _done = false;
@@ -56,12 +49,8 @@ export class DraftKeeper {
    * on while the record takes edits. Yields what was applied, or null.
    */
   async restore(info: ZLApplyInfo, target: DraftTarget): Promise<AppliedDraft | null> {
-    let prefs: SharedPreferences;
-    try {
-      prefs = await SharedPreferences.getInstance();
-    } catch {
-      return null;
-    }
+    // The handle never fails: a store that cannot be read is an empty one that persists nothing.
+    const prefs = await SharedPreferences.getInstance();
     if (this._done) return null;
     this._prefs = prefs;
     const keeps = launchParams().keepsDraft;
@@ -73,7 +62,8 @@ export class DraftKeeper {
     const given = applied !== null && (applied.fields.length > 0 || applied.avatar !== null);
     this._stored = stored !== null;
     if (this._stored && !given) this._remove();
-    if (keeps && info.uid !== null && isEditableStatus(decodeStatus(info.status))) this._start(reported);
+    // A record that takes no edits gives nothing to keep: each write finds no difference to the app's.
+    if (keeps) this._start(reported);
     return given ? applied : null;
   }
 
@@ -128,9 +118,6 @@ export class DraftKeeper {
       if (this._stored) this._remove();
       return;
     }
-    const content = contentOf(draft);
-    if (content === this._written) return;
-    this._written = content;
     this._stored = true;
     void this._prefs.setString(DRAFT_KEY, encodeDraft(draft));
   };
@@ -145,7 +132,6 @@ export class DraftKeeper {
   }
 
   private _remove(): void {
-    this._written = null;
     this._stored = false;
     void this._prefs?.remove(DRAFT_KEY);
   }

@@ -22,12 +22,17 @@ const TYPED = {
   introduction: '热爱电影的解说员，每周更新',
 };
 
+/** The members of a draft, the others absent. */
+function members(fields: Partial<ZLApplyInfo>): ZLApplyInfo {
+  return Object.assign(new ZLApplyInfo(), { status: null }, fields);
+}
+
 function draft(overrides: Partial<FormDraft> = {}): FormDraft {
   return {
     savedAt: NOW - 60_000,
-    uid: UID.toString(),
+    uid: UID,
     mode: ApplyType.COMBINE,
-    fields: { page_url: 'https://v.example.com/1', nickname: '小明说电影' },
+    fields: members({ page_url: 'https://v.example.com/1', nickname: '小明说电影' }),
     avatar: { path: '/DCIM/zl_1.png', icon: null },
     ...overrides,
   };
@@ -39,18 +44,19 @@ describe('the draft of the form', () => {
     const kept = draftOf(held, record(), ApplyType.COMBINE, { path: '/DCIM/zl 1#?.png', icon: 'https://cdn.example.com/a.png' }, NOW);
     expect(kept).toEqual({
       savedAt: NOW,
-      uid: '100000123456789',
+      uid: UID,
       mode: ApplyType.COMBINE,
-      fields: { ...TYPED, invite_uid: '9007199254740993' },
+      fields: members(TYPED),
       avatar: { path: '/DCIM/zl 1#?.png', icon: 'https://cdn.example.com/a.png' },
     });
     expect(decodeDraft(encodeDraft(kept!))).toEqual(kept);
+    expect(decodeDraft(encodeDraft({ ...kept!, mode: ApplyType.SKONLY, avatar: null }))?.mode).toBe(ApplyType.SKONLY);
   });
 
   it("keeps only what differs from the app's record, and nothing when the user gave nothing", () => {
     const reported = record({ page_url: 'https://app.example.com', nickname: null });
     const held = record({ page_url: 'https://app.example.com', source: '朋友推荐' });
-    expect(draftOf(held, reported, ApplyType.SKONLY, null, NOW)?.fields).toEqual({ source: '朋友推荐' });
+    expect(draftOf(held, reported, ApplyType.SKONLY, null, NOW)?.fields).toEqual(members({ source: '朋友推荐' }));
     expect(draftOf(reported, reported, ApplyType.SKONLY, null, NOW)).toBeNull();
     // A member the user cleared is not kept: the app's value comes back anyway.
     expect(draftOf(record({ page_url: null }), reported, ApplyType.SKONLY, null, NOW)).toBeNull();
@@ -64,43 +70,52 @@ describe('the draft of the form', () => {
 });
 
 describe('reading a stored draft back', () => {
-  const good = JSON.parse(encodeDraft(draft())) as Record<string, unknown>;
-  const withFields = (fields: Record<string, unknown>) => JSON.stringify({ ...good, fields });
-  const withAvatar = (avatar: unknown) => JSON.stringify({ ...good, avatar });
+  const good = encodeDraft(draft());
+  /** The stored text with one member's JSON replaced. */
+  const withMember = (name: string, json: string) => {
+    const text = good.replace(new RegExp(`"${name}":(\\{[^}]*\\}|"[^"]*"|[^,}]*)`), `"${name}":${json}`);
+    if (text === good) throw new Error(`no member ${name} in ${good}`);
+    return text;
+  };
+  const withField = (name: string, json: string) => {
+    const stored = JSON.parse(good) as { fields: object };
+    return JSON.stringify({ ...stored, fields: { ...stored.fields, [name]: '@' } }).replace('"@"', json);
+  };
+
+  it('reads back what it wrote', () => {
+    expect(decodeDraft(good)).toEqual(draft());
+  });
 
   it.each([
     ['text that is not JSON', '{"v":1,'],
     ['a bare value', '"draft"'],
+    ['null', 'null'],
     ['an array', '[1]'],
-    ['another version', JSON.stringify({ ...good, v: 2 })],
-    ['no date', JSON.stringify({ ...good, savedAt: undefined })],
-    ['a date that is text', JSON.stringify({ ...good, savedAt: String(NOW) })],
-    ['a uid that is a number', JSON.stringify({ ...good, uid: 100000123456789 })],
-    ['a uid with leading zeros', JSON.stringify({ ...good, uid: '007' })],
-    ['a uid past 64 bits', JSON.stringify({ ...good, uid: '9223372036854775808' })],
-    ['an unknown mode', JSON.stringify({ ...good, mode: 'COMBINE' })],
-    ['fields that are no object', JSON.stringify({ ...good, fields: ['page_url'] })],
-    ['a member that is no text', withFields({ page_url: 5 })],
-    ['an empty member', withFields({ nickname: '' })],
-    ['a nickname longer than its entry takes', withFields({ nickname: '一二三四五六七八九十一' })],
-    ['an introduction longer than its entry takes', withFields({ introduction: 'x'.repeat(31) })],
-    ['an inviter id that is no number', withFields({ invite_uid: '12a' })],
-    ['no avatar member', JSON.stringify({ ...good, avatar: undefined })],
-    ['an avatar that is text', withAvatar('/DCIM/zl_1.png')],
-    ['an empty picture path', withAvatar({ path: '', icon: null })],
-    ['a picture path with a line break', withAvatar({ path: '/DCIM/a\n.png', icon: null })],
-    ['a picture address that is not https', withAvatar({ path: '/a.png', icon: 'javascript:alert(1)' })],
-    ['a picture address that is no text', withAvatar({ path: '/a.png', icon: 1 })],
+    ['another version', withMember('v', '2')],
+    ['a date that is text', withMember('savedAt', `"${NOW}"`)],
+    ['a date with a fraction', withMember('savedAt', '1.5')],
+    ['a uid that is text', withMember('uid', '"100000123456789"')],
+    ['an unknown mode', withMember('mode', '2')],
+    ['a mode by name', withMember('mode', '"COMBINE"')],
+    ['fields that are no object', withMember('fields', '["page_url"]')],
+    ['a member of the wrong kind', withField('page_url', '5')],
+    ['an inviter id that is text', withField('invite_uid', '"10086"')],
+    ['an inviter id past 64 bits', withField('invite_uid', '9223372036854775808')],
+    ['no avatar member', good.replace(/,"avatar":\{[^}]*\}/, '')],
+    ['an avatar that is text', withMember('avatar', '"/DCIM/zl_1.png"')],
+    ['an empty picture path', withMember('avatar', '{"path":"","icon":null}')],
+    ['a picture path with a line break', withMember('avatar', '{"path":"/DCIM/a\\n.png","icon":null}')],
+    ['a picture path of 4097 characters', withMember('avatar', `{"path":"/${'a'.repeat(4096)}","icon":null}`)],
+    ['a picture address that is not https', withMember('avatar', '{"path":"/a.png","icon":"javascript:alert(1)"}')],
+    ['a picture address that is no text', withMember('avatar', '{"path":"/a.png","icon":1}')],
   ])('refuses %s', (_label, text) => {
     expect(decodeDraft(text)).toBeNull();
   });
 
-  it('takes no member it does not know, a "__proto__" included', () => {
-    const fields = '{"page_url":"https://v.example.com","status":"1","__proto__":{"nickname":"x"}}';
-    const text = JSON.stringify({ ...good, fields: 0 }).replace('"fields":0', `"fields":${fields}`);
-    const read = decodeDraft(text);
-    expect(read?.fields).toEqual({ page_url: 'https://v.example.com' });
-    expect(read?.fields.nickname).toBeUndefined();
+  it('takes a "__proto__" member as a plain member, not as the prototype', () => {
+    const read = decodeDraft(withField('__proto__', '{"nickname":"x"}'));
+    expect(read?.fields.nickname).toBe('小明说电影');
+    expect(Object.getPrototypeOf(read?.fields)).toBe(ZLApplyInfo.prototype);
   });
 });
 
@@ -113,7 +128,7 @@ describe('which draft comes back', () => {
     ['the short mode', { mode: ApplyType.SKONLY }, {}, ApplyType.SKONLY, null],
     ['a day old to the millisecond', { savedAt: NOW - DRAFT_MAX_AGE_MS }, {}, ApplyType.COMBINE, null],
     ['dated a minute ahead', { savedAt: NOW + MINUTE }, {}, ApplyType.COMBINE, null],
-    ['another user', { uid: '42' }, {}, ApplyType.COMBINE, 'user'],
+    ['another user', { uid: 42n }, {}, ApplyType.COMBINE, 'user'],
     ['a record without a user', {}, { uid: null }, ApplyType.COMBINE, 'user'],
     ['the other mode', { mode: ApplyType.SKONLY }, {}, ApplyType.COMBINE, 'mode'],
     ['under review', {}, { status: 1n }, ApplyType.COMBINE, 'status'],
@@ -124,13 +139,13 @@ describe('which draft comes back', () => {
     ['no status', {}, { status: null }, ApplyType.COMBINE, 'status'],
     ['older than a day', { savedAt: NOW - DRAFT_MAX_AGE_MS - 1 }, {}, ApplyType.COMBINE, 'age'],
     ['dated more than a minute ahead', { savedAt: NOW + MINUTE + 1 }, {}, ApplyType.COMBINE, 'age'],
-  ])('%s: %s', (_label, stored, reported, mode, mismatch) => {
+  ])('%s', (_label, stored, reported, mode, mismatch) => {
     expect(draftMismatch(draft(stored), record(reported), mode, NOW)).toBe(mismatch);
   });
 });
 
 describe('applying a draft', () => {
-  const full = draft({ fields: { ...TYPED, invite_uid: '10086' } });
+  const full = draft({ fields: members({ ...TYPED, invite_uid: 10086n }) });
 
   it('fills every absent member as typing and picking would, the inviter id as a number', () => {
     const info = record();
@@ -164,6 +179,16 @@ describe('applying a draft', () => {
     expect(applied.fields).not.toContain('nickname');
     expect(applied.avatar).toBeNull();
     expect(info.nickname).toBeNull();
+  });
+
+  it.each([
+    ['an empty text', { page_url: '' }],
+    ['a nickname longer than its entry takes', { nickname: '一二三四五六七八九十一' }],
+    ['an introduction longer than its entry takes', { introduction: 'x'.repeat(31) }],
+  ])('gives no member the entry would not have taken: %s', (_label, fields) => {
+    const info = record();
+    expect(applyDraft(draft({ fields: members(fields) }), info, OPEN).fields).toEqual([]);
+    expect(info).toEqual(record());
   });
 
   it("gives the short mode none of the full mode's members, whatever the store holds", () => {

@@ -23,9 +23,6 @@ let backendOverride: KeyValueBackend | null = null;
 let shared: Promise<SharedPreferences> | null = null;
 
 export class SharedPreferences {
-  /** The last write in the chain; each write persists after the one before it. */
-  private _tail: Promise<unknown> = Promise.resolve();
-
   private constructor(
     private readonly _backend: KeyValueBackend | null,
     private readonly _entries: Map<string, Entry>,
@@ -73,7 +70,7 @@ export class SharedPreferences {
   /** Drops the entry; yields whether the store no longer holds it. */
   remove(key: string): Promise<boolean> {
     this._entries.delete(key);
-    return this._chain(PREFIX + key, null);
+    return this._persist(PREFIX + key, null);
   }
 
   /** Yields whether the entry was persisted; later reads in this run see the value either way. */
@@ -91,25 +88,23 @@ export class SharedPreferences {
 
   private _set(key: string, entry: Entry): Promise<boolean> {
     this._entries.set(key, entry);
-    return this._chain(PREFIX + key, JSON.stringify(entry));
+    return this._persist(PREFIX + key, JSON.stringify(entry));
   }
 
-  /** Persists after every write started before it; `text` null removes the entry. */
-  private _chain(storageKey: string, text: string | null): Promise<boolean> {
-    const written = this._tail.then(() => this._persist(storageKey, text));
-    this._tail = written;
-    return written;
-  }
-
-  private _persist(storageKey: string, text: string | null): boolean {
-    if (this._backend === null) return false;
+  /**
+   * Persists at once, so that writes reach the backend in the order they were started and a page
+   * taken away right after a write (hidden, then discarded) keeps it; the outcome is yielded later.
+   * `text` null removes the entry.
+   */
+  private _persist(storageKey: string, text: string | null): Promise<boolean> {
+    if (this._backend === null) return Promise.resolve(false);
     try {
       if (text === null) this._backend.removeItem(storageKey);
       else this._backend.setItem(storageKey, text);
-      return true;
+      return Promise.resolve(true);
     } catch {
       // QuotaExceededError, or SecurityError when storage is switched off: the page carries on.
-      return false;
+      return Promise.resolve(false);
     }
   }
 

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { versionDefine } from './vite.config';
+import { versionDefine } from './scripts/build/page_config';
 
 export default defineConfig({
   define: versionDefine,

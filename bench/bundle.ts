@@ -9,23 +9,29 @@ import { build, type Plugin } from 'vite';
 export const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 export interface BuildOptions {
-  /** Added after the project's own plugins; they must not change the output. */
+  /** Added after the project's own plugins of the module's page; they must not change the output. */
   plugins?: Plugin[];
 }
+
+// One build per page, in the order of `npm run build`: the first empties the folder.
+const PAGE_CONFIGS = ['vite.config.ts', 'vite.conformance.config.ts'];
 
 export async function buildBundle(outDir: string, options: BuildOptions = {}): Promise<void> {
   // Vitest runs with NODE_ENV=test, which would make Vite build for development.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await build({
-      root: PROJECT_ROOT,
-      configFile: join(PROJECT_ROOT, 'vite.config.ts'),
-      mode: 'production',
-      logLevel: 'silent',
-      plugins: options.plugins ?? [],
-      build: { outDir: resolve(outDir), emptyOutDir: true },
-    });
+    for (const [index, configFile] of PAGE_CONFIGS.entries()) {
+      await build({
+        root: PROJECT_ROOT,
+        configFile: join(PROJECT_ROOT, configFile),
+        mode: 'production',
+        logLevel: 'silent',
+        // The module's page is the one measured.
+        plugins: index === 0 ? (options.plugins ?? []) : [],
+        build: { outDir: resolve(outDir) },
+      });
+    }
   } finally {
     if (nodeEnv === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = nodeEnv;

@@ -9,7 +9,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession } from 'playwright-core';
-import { findChromium } from '../e2e/support/chromium';
+import { findChromium } from '../scripts/chromium';
 import { buildBundle, PROJECT_ROOT } from './bundle';
 import { CPU_THROTTLE, newPhoneContext } from './measure';
 import { serveStatic } from './static_server';

@@ -11,7 +11,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import { findChromium } from '../e2e/support/chromium';
+import { findChromium } from '../scripts/chromium';
 import { buildBundle, PROJECT_ROOT, readBudget } from './bundle';
 import { captureFloor, CPU_THROTTLE, measureInteraction, measureLoad, measureLoadWork, PHONE, type InteractionKind, type Target } from './measure';
 import { breakdownPlugin, type SourceBytes } from './breakdown';

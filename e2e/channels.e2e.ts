@@ -3,7 +3,14 @@ import { consoleLines, devHost, openModule } from './support/browser';
 import { usePhone } from './support/suite';
 
 const phone = usePhone();
-const methods = (page: Parameters<typeof devHost>[0]) => devHost(page, (host) => host.calls().map((call) => call.method));
+// The load's calls: a load that fails also toasts, which is not one of them.
+const methods = (page: Parameters<typeof devHost>[0]) =>
+  devHost(page, (host) =>
+    host
+      .calls()
+      .map((call) => call.method)
+      .filter((method) => method !== 'zlToast'),
+  );
 
 describe('what the module makes of the host record', () => {
   it('shows the mock record and goes on loading when the host reports a failure for the record', async () => {
@@ -22,11 +29,9 @@ describe('what the module makes of the host record', () => {
     await expect.poll(async () => (await consoleLines(page)).some((line) => line.includes('No implementation found for method userApplyInfo'))).toBe(true);
     expect(await methods(page)).toEqual(['ready', 'userApplyInfo']);
     expect(await module.locator('[data-row="content"] .zl-choice-text').textContent()).toBe('请选择您的视频内容方向');
-    // The spinner stays, but it lets touches through: the form still takes input.
-    expect(await module.getByRole('progressbar').count()).toBe(1);
-    await module.locator('[data-row="invitorID"] input').tap();
-    await module.locator('[data-row="invitorID"] input').fill('12');
-    expect(await module.locator('[data-row="invitorID"] input').inputValue()).toBe('12');
+    // The load has ended: the spinner goes, and the empty form it left takes no input.
+    await expect.poll(() => module.getByRole('progressbar').count()).toBe(0);
+    expect(await module.locator('[data-row="invitorID"] input').isEditable()).toBe(false);
   });
 
   it.each([

@@ -82,6 +82,14 @@ async function fillAllButAvatar(module: FrameLocator): Promise<void> {
 }
 
 const avatarImage = (module: FrameLocator) => row(module, 'avatar').getByRole('img', { name: '头像' });
+const avatarCircle = (module: FrameLocator) => row(module, 'avatar').locator('.zl-avatar');
+
+/** Takes a picture through the badge's sheet; the dev host's camera answers with its auto-picked sample. */
+async function takePicture(module: FrameLocator): Promise<void> {
+  await module.getByRole('button', { name: '更换头像' }).tap();
+  await module.getByRole('dialog').getByRole('button', { name: '拍一张' }).tap();
+  await expect.poll(() => module.getByRole('dialog').count()).toBe(0);
+}
 
 /** The circle shows a picture from the dev host's file store, and the picture has loaded. */
 async function expectLocalPicture(module: FrameLocator): Promise<void> {
@@ -491,22 +499,68 @@ describe('the avatar', () => {
     await expectLocalPicture(module);
   });
 
-  it('asks for an avatar when the host refused the upload, though the circle shows the picture', async () => {
+  it('says at once when the host refused the upload, and takes the picture off the circle', async () => {
     const { page, module } = await openLoaded({ preset: 'notApplied' });
     await devHost(page, (host) => {
       host.camera.autoPick = 'grid';
-      host.setAnswer('uploadAvatar', { kind: 'normal', refuse: true });
+      host.setAnswer('uploadAvatar', { kind: 'normal', refuse: true, delayMs: 1000 });
     });
-    await module.getByRole('button', { name: '更换头像' }).tap();
-    await module.getByRole('dialog').getByRole('button', { name: '拍一张' }).tap();
+    await takePicture(module);
     await expectLocalPicture(module);
-    await expect.poll(() => uploadReplies(page)).toHaveLength(1);
+    expect(await avatarCircle(module).getAttribute('aria-busy')).toBe('true');
+    await expect.poll(() => devHost(page, (host) => host.toasts)).toEqual(['头像上传失败，请重新上传']);
     expect(JSON.parse((await uploadReplies(page))[0])).toMatchObject({ success: false });
+    await expect.poll(() => avatarImage(module).count()).toBe(0);
+    expect(await avatarCircle(module).getAttribute('aria-busy')).toBeNull();
+  });
+
+  it('sends the address of the picture on screen when an earlier one finishes uploading last', async () => {
+    const { page, module } = await openLoaded({ preset: 'notApplied' });
     await fillAllButAvatar(module);
+    await devHost(page, (host) => {
+      host.camera.autoPick = 'sunset';
+      host.setAnswer('uploadAvatar', { kind: 'normal', delayMs: 3000 });
+    });
+    await takePicture(module);
+    await expect.poll(() => devHost(page, (host) => host.calls('uploadAvatar').length)).toBe(1);
+    await devHost(page, (host) => {
+      host.camera.autoPick = 'forest';
+      host.setAnswer('uploadAvatar', { kind: 'normal', delayMs: 0 });
+    });
+    await takePicture(module);
+    await expect.poll(() => devHost(page, (host) => host.calls('uploadAvatar').length)).toBe(2);
+    const [first, second] = await devHost(page, (host) => host.calls('uploadAvatar').map((call) => call.arg));
+    // The first picture's upload is answered after the second's.
+    await expect.poll(() => uploadReplies(page)).toHaveLength(2);
+    const replies = (await uploadReplies(page)).map((reply) => (JSON.parse(reply) as { icon: string }).icon);
+    expect(replies[1]).toContain(first!);
+    expect(await avatarImage(module).getAttribute('src')).toContain(second!);
     await module.getByRole('button', { name: '下一步' }).tap();
-    await expect.poll(() => page.getByTestId('toast').textContent()).toBe('请上传头像,或等待头像上传完成。');
+    await expect.poll(() => devHost(page, (host) => host.submissions.length)).toBe(1);
+    const sent = JSON.parse((await devHost(page, (host) => host.submissions))[0]) as { icon?: unknown };
+    expect(sent.icon).toBe(replies[0]);
+    expect(sent.icon).toContain(second!);
+  });
+
+  it('sends no address while the picture on screen uploads, not even the one of the picture before', async () => {
+    const { page, module } = await openLoaded({ preset: 'notApplied' });
+    await fillAllButAvatar(module);
+    await devHost(page, (host) => {
+      host.camera.autoPick = 'sunset';
+    });
+    await takePicture(module);
+    await expect.poll(() => uploadReplies(page)).toHaveLength(1);
+    await expect.poll(() => avatarCircle(module).getAttribute('aria-busy')).toBeNull();
+    await devHost(page, (host) => {
+      host.camera.autoPick = 'forest';
+      host.setAnswer('uploadAvatar', { kind: 'normal', delayMs: 60_000 });
+    });
+    await takePicture(module);
+    await expect.poll(() => devHost(page, (host) => host.calls('uploadAvatar').length)).toBe(2);
+    expect(await avatarCircle(module).getAttribute('aria-busy')).toBe('true');
+    await module.getByRole('button', { name: '下一步' }).tap();
+    await expect.poll(() => devHost(page, (host) => host.toasts)).toEqual(['请上传头像,或等待头像上传完成。']);
     expect(await devHost(page, (host) => host.calls('userApply').length)).toBe(0);
-    await expectLocalPicture(module);
   });
 });
 

@@ -1,5 +1,7 @@
+import type { FrameLocator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { consoleLines, devHost, openModule } from './support/browser';
+import { consoleLines, devHost, openModule, type Answer } from './support/browser';
+import { row } from './support/form_page';
 import { usePhone } from './support/suite';
 
 const phone = usePhone();
@@ -69,5 +71,68 @@ describe('the initial load', () => {
       .poll(async () => (await consoleLines(page)).filter((line) => line.startsWith('getAgreementSelected')))
       .toEqual(['getAgreementSelectedtrue', 'getAgreementSelected1']);
     await expect.poll(() => module.getByRole('checkbox', { name: '同意协议' }).getAttribute('aria-checked')).toBe('true');
+  });
+});
+
+const LINK = '外站平台内容或个人主页链接';
+const boxOpacity = (module: FrameLocator, name: 'link' | 'content') =>
+  row(module, name)
+    .locator('.zl-box')
+    .evaluate((el) => getComputedStyle(el).opacity);
+
+describe('the form while the record loads', () => {
+  it('takes no typing and no picking, and looks it, until the load has ended', async () => {
+    const { page, module } = await openModule(phone.context, { platform: 'android', preset: 'notApplied', answers: { userApplyInfo: { kind: 'never' } } });
+    await expect.poll(() => module.getByRole('progressbar').isVisible()).toBe(true);
+    const link = module.getByRole('textbox', { name: LINK });
+    // Forced: the tap of a user who types at once, whatever the entry looks like.
+    await link.tap({ force: true });
+    await page.keyboard.type('https://typed.example.com');
+    expect(await link.inputValue()).toBe('');
+    expect(await link.getAttribute('aria-disabled')).toBe('true');
+    expect(await row(module, 'content').getByRole('button').getAttribute('aria-disabled')).toBe('true');
+    expect(Number(await boxOpacity(module, 'link'))).toBeLessThan(1);
+    expect(Number(await boxOpacity(module, 'content'))).toBeLessThan(1);
+  });
+
+  it('takes typing once the record has arrived, in boxes drawn at full strength', async () => {
+    const { module } = await openModule(phone.context, {
+      platform: 'android',
+      preset: 'notApplied',
+      answers: { userApplyInfo: { kind: 'normal', delayMs: 1000 } },
+    });
+    const link = module.getByRole('textbox', { name: LINK });
+    await expect.poll(() => link.isEditable()).toBe(true);
+    expect(await module.getByRole('progressbar').count()).toBe(0);
+    await link.tap();
+    await link.pressSequentially('abc');
+    expect(await link.inputValue()).toBe('abc');
+    expect([await boxOpacity(module, 'link'), await boxOpacity(module, 'content')]).toEqual(['1', '1']);
+  });
+});
+
+describe('a load that fails', () => {
+  // [what fails, the host's answers, whether the module's own mock record is unreadable]
+  it.each<[string, Partial<Record<string, Answer>>, boolean]>([
+    ['a record that is not JSON', { userApplyInfo: { kind: 'malformed' } }, false],
+    ['a source list of the wrong kind', { userApplyGetSource: { kind: 'wrongKind' } }, false],
+    ['creation directions without a reply', { getCreationDirection: { kind: 'none' } }, false],
+    ['the mock record, unreadable after the host reported a failure', { userApplyInfo: { kind: 'error' } }, true],
+  ])('at %s takes the spinner away, says so, and leaves a form that takes no input', async (_label, answers, noMock) => {
+    if (noMock) await phone.context.route('**/assets/zl_mock_data.json', (route) => route.fulfill({ status: 404, body: 'gone' }));
+    const { page, module } = await openModule(phone.context, { platform: 'android', route: '/apply?apply_type=1', preset: 'notApplied', answers });
+    await expect.poll(() => devHost(page, (host) => host.toasts)).toEqual(['加载失败，请稍后重试']);
+    expect(await module.getByRole('progressbar').count()).toBe(0);
+    // The failure still reaches the console as the unhandled rejection it is.
+    await expect
+      .poll(() => devHost(page, (host) => host.log.filter((entry) => entry.dir === 'console' && entry.level === 'unhandledrejection').length))
+      .toBe(1);
+    expect(await module.getByRole('textbox', { name: LINK }).isEditable()).toBe(false);
+    expect(Number(await boxOpacity(module, 'link'))).toBeLessThan(1);
+    // Forced: the band says it does nothing now (aria-disabled); a user taps it all the same.
+    await module.getByRole('button', { name: '申请入驻' }).tap({ force: true });
+    await row(module, 'content').getByRole('button').tap({ force: true });
+    await expect.poll(() => module.getByRole('dialog').count()).toBe(0);
+    expect(await devHost(page, (host) => [host.toasts.length, host.calls('userApply').length])).toEqual([1, 0]);
   });
 });

@@ -156,6 +156,54 @@ describe('the answer to a submission', () => {
   });
 });
 
+describe('a submission on its way', () => {
+  // [mode, what the host's answer leads to, route]
+  it.each([
+    ['short', 'the alert', SHORT],
+    ['full', 'the face-verification page', FULL],
+  ] as const)('in the %s mode sends the record once for two quick taps, and leads on to %s once', async (_mode, _reaction, route) => {
+    const opened = await openModule(phone.context, {
+      platform: 'android',
+      route,
+      preset: 'openForChanges6',
+      answers: { userApply: { kind: 'normal', delayMs: 1500 } },
+    });
+    const { page, module } = opened;
+    await formReady(opened);
+    await agreementCheck(module).tap();
+    const apply = applyButton(module, '修改信息');
+    await expect.poll(() => buttonLook(apply)).toBe('active');
+    await apply.tap();
+    await apply.tap();
+    expect(await apply.getAttribute('aria-busy')).toBe('true');
+    await expect.poll(() => applyButton(module, '审核中').count()).toBe(1);
+    await twoFrames(opened.moduleFrame());
+    expect(await devHost(page, (host) => host.calls('userApply').length)).toBe(1);
+    expect(await finishAlert(module).count()).toBe(route === SHORT ? 1 : 0);
+    expect(await devHost(page, (host) => host.h5Pages)).toEqual(route === SHORT ? [] : [FACE_VERIFY_URL]);
+    expect(await applyButton(module, '审核中').getAttribute('aria-busy')).toBeNull();
+  });
+
+  it('lets the user send again once the host has reported a failure', async () => {
+    const opened = await openModule(phone.context, {
+      platform: 'android',
+      route: SHORT,
+      preset: 'openForChanges6',
+      answers: { userApply: { kind: 'error', code: 'NET', message: 'offline', delayMs: 500 } },
+    });
+    const { page, module } = opened;
+    await formReady(opened);
+    await agreementCheck(module).tap();
+    const apply = applyButton(module, '修改信息');
+    await apply.tap();
+    await expect.poll(() => apply.getAttribute('aria-busy')).toBe('true');
+    await expect.poll(() => apply.getAttribute('aria-busy')).toBeNull();
+    await apply.tap();
+    await expect.poll(() => devHost(page, (host) => host.calls('userApply').length)).toBe(2);
+    expect(await agreementCheck(module).count()).toBe(1);
+  });
+});
+
 describe('the full mode from an empty form to face verification', () => {
   it('submits the account fields with the uploaded avatar, opens the face-verification page and locks the form under review', async () => {
     const opened = await openModule(phone.context, { platform: 'ios', route: FULL, preset: 'notApplied' });

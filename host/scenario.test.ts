@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { RECORD_KEYS } from '../src/data/model/testing/record_keys';
 import { checkScenarioPatch, contentTypesJson, creationDirectionsJson, PRESETS, presetScenario, recordJson, sourcesJson, type Scenario } from './scenario';
 
 const NOW = 1_700_000_000_000;
@@ -8,36 +9,8 @@ const scenario = (patch: Partial<Scenario> = {}): Scenario => ({ ...presetScenar
 describe('the record text', () => {
   it('writes all thirteen members in order, absent ones as null', () => {
     const text = recordJson(scenario({ uid: null }), NOW);
-    expect(Object.keys(JSON.parse(text))).toEqual([
-      'content_type',
-      'creation_direction',
-      'source',
-      'page_url',
-      'uid',
-      'invite_uid',
-      'rejct_time',
-      'is_old',
-      'status',
-      'next_apply_time',
-      'nickname',
-      'icon',
-      'introduction',
-    ]);
-    expect(JSON.parse(text)).toEqual({
-      content_type: null,
-      creation_direction: null,
-      source: null,
-      page_url: null,
-      uid: null,
-      invite_uid: null,
-      rejct_time: null,
-      is_old: null,
-      status: 0,
-      next_apply_time: null,
-      nickname: null,
-      icon: null,
-      introduction: null,
-    });
+    expect(Object.keys(JSON.parse(text))).toEqual(RECORD_KEYS);
+    expect(JSON.parse(text)).toEqual(Object.fromEntries(RECORD_KEYS.map((key) => [key, key === 'status' ? 0 : null])));
   });
 
   it('keeps every digit of a uid beyond 2^53', () => {
@@ -100,16 +73,21 @@ describe('checking a scenario change', () => {
     ['an unknown list preset', { lists: 'huge' }],
     ['an unknown field', { colour: 'red' }],
     ['a nickname that is not text', { nickname: 5 }],
+    ['is_old as a text', { is_old: 'true' }],
+    ['a status as a text', { status: '1' }],
   ])('refuses %s', (_label, patch) => {
     expect(() => checkScenarioPatch(patch)).toThrow(/devHost\.setScenario/);
   });
 
   it('accepts nulls and valid values', () => {
-    expect(checkScenarioPatch({ status: null, uid: '-12', nextApplyHours: -3, is_old: false })).toEqual({
+    expect(checkScenarioPatch({ status: null, uid: '-12', nextApplyHours: -3, is_old: false, rejct_time: 'x', icon: null, lists: 'long' })).toEqual({
       status: null,
       uid: '-12',
       nextApplyHours: -3,
       is_old: false,
+      rejct_time: 'x',
+      icon: null,
+      lists: 'long',
     });
   });
 });

@@ -1,25 +1,28 @@
 // What the host's "server" holds for the user: the application record and the choice lists.
 
+import type { ZLApplyInfo } from '../src/data/model/zl_apply_info';
+import { RECORD_KINDS, RECORD_MEMBERS, type MemberKinds, type MemberKind, type RecordMember } from '../src/data/model/zl_apply_info_kinds';
+
 export type ListsPreset = 'normal' | 'empty' | 'long';
 export const LISTS_PRESETS: readonly ListsPreset[] = ['normal', 'empty', 'long'];
 
-export interface Scenario {
+/** How the dev host holds each kind of record member: integers as decimal digits, so ids beyond 2^53 reach the module unrounded. */
+interface Held {
+  text: string;
+  integer: string;
+  boolean: boolean;
+}
+
+/** The record members the dev host holds as they are; status and next_apply_time have forms of their own below. */
+type HeldMember = Exclude<RecordMember, 'status' | 'next_apply_time'>;
+type HeldValue<K extends HeldMember> = Held[MemberKinds<ZLApplyInfo>[K]] | null;
+type HeldRecord = { [K in HeldMember]: HeldValue<K> };
+
+export interface Scenario extends HeldRecord {
   status: number | null;
-  is_old: boolean | null;
   /** next_apply_time as hours from the moment of the reply; may be negative */
   nextApplyHours: number | null;
-  nickname: string | null;
-  icon: string | null;
   lists: ListsPreset;
-  /** integers as decimal digits, so ids beyond 2^53 reach the module unrounded */
-  uid: string | null;
-  invite_uid: string | null;
-  content_type: string | null;
-  creation_direction: string | null;
-  source: string | null;
-  page_url: string | null;
-  rejct_time: string | null;
-  introduction: string | null;
 }
 
 /** Where the dev server keeps its built-in avatar picture, under the file store. */
@@ -91,29 +94,14 @@ const HOUR_MS = 3_600_000;
 // A JSON integer: no leading zeros, which JSON does not allow.
 const DIGITS = /^-?(0|[1-9]\d*)$/;
 
-function text(value: string | null): string {
-  return value === null ? 'null' : JSON.stringify(value);
-}
-
 /** The record's JSON text, written by hand: JSON.stringify would round integers beyond 2^53. */
 export function recordJson(s: Scenario, nowMs: number): string {
-  const nextApply = s.nextApplyHours === null ? 'null' : String(nowMs + Math.round(s.nextApplyHours * HOUR_MS));
-  const members: Array<[string, string]> = [
-    ['content_type', text(s.content_type)],
-    ['creation_direction', text(s.creation_direction)],
-    ['source', text(s.source)],
-    ['page_url', text(s.page_url)],
-    ['uid', s.uid ?? 'null'],
-    ['invite_uid', s.invite_uid ?? 'null'],
-    ['rejct_time', text(s.rejct_time)],
-    ['is_old', s.is_old === null ? 'null' : String(s.is_old)],
-    ['status', s.status === null ? 'null' : String(s.status)],
-    ['next_apply_time', nextApply],
-    ['nickname', text(s.nickname)],
-    ['icon', text(s.icon)],
-    ['introduction', text(s.introduction)],
-  ];
-  return `{${members.map(([key, value]) => `"${key}":${value}`).join(',')}}`;
+  const members = RECORD_MEMBERS.map(([key, kind]) => {
+    if (key === 'next_apply_time') return `"${key}":${s.nextApplyHours === null ? 'null' : String(nowMs + Math.round(s.nextApplyHours * HOUR_MS))}`;
+    const value = s[key];
+    return `"${key}":${value === null ? 'null' : kind === 'text' ? JSON.stringify(value) : String(value)}`;
+  });
+  return `{${members.join(',')}}`;
 }
 
 // Long texts are cut from one line, so every length the picker sizes its font by is present.
@@ -149,49 +137,56 @@ export function creationDirectionsJson(lists: ListsPreset): string {
   return JSON.stringify({ data: LISTS[lists].directions });
 }
 
+function fail(why: string): never {
+  throw new Error(`devHost.setScenario: ${why}`);
+}
+
+function isListsPreset(value: unknown): value is ListsPreset {
+  return LISTS_PRESETS.some((preset) => preset === value);
+}
+
+function isHeldMember(key: string): key is HeldMember {
+  return key !== 'status' && key !== 'next_apply_time' && Object.prototype.hasOwnProperty.call(RECORD_KINDS, key);
+}
+
+/** Checks one held member's value by its kind; what it gives back is what the member holds. */
+const HOLD: { [T in MemberKind]: (key: string, v: unknown) => Held[T] | null } = {
+  text: (key, v) => {
+    if (v !== null && typeof v !== 'string') fail(`${key} must be a string or null`);
+    return v;
+  },
+  integer: (key, v) => {
+    if (v !== null && (typeof v !== 'string' || !DIGITS.test(v))) fail(`${key} must be a string of decimal digits (no leading zeros) or null`);
+    return v;
+  },
+  boolean: (key, v) => {
+    if (v !== null && typeof v !== 'boolean') fail(`${key} must be true, false or null`);
+    return v;
+  },
+};
+
+function hold<K extends HeldMember>(patch: { [M in K]?: HeldValue<M> }, key: K, v: unknown): void {
+  patch[key] = HOLD[RECORD_KINDS[key]](key, v);
+}
+
 /** Checks a scenario change that came from a script or a control; throws a message that names the fix. */
 export function checkScenarioPatch(value: unknown): Partial<Scenario> {
-  const fail = (why: string): never => {
-    throw new Error(`devHost.setScenario: ${why}`);
-  };
-  if (typeof value !== 'object' || value === null) return fail('expected an object of scenario fields');
+  if (typeof value !== 'object' || value === null) fail('expected an object of scenario fields');
   const patch: Partial<Scenario> = {};
   for (const [key, v] of Object.entries(value)) {
-    switch (key) {
-      case 'status':
-        if (v !== null && !Number.isSafeInteger(v)) fail('status must be an integer or null');
-        patch.status = v as number | null;
-        break;
-      case 'nextApplyHours':
-        if (v !== null && (typeof v !== 'number' || !Number.isFinite(v))) fail('nextApplyHours must be a number or null');
-        patch.nextApplyHours = v as number | null;
-        break;
-      case 'is_old':
-        if (v !== null && typeof v !== 'boolean') fail('is_old must be true, false or null');
-        patch.is_old = v as boolean | null;
-        break;
-      case 'lists':
-        if (!LISTS_PRESETS.includes(v as ListsPreset)) fail(`lists must be one of ${LISTS_PRESETS.join(', ')}`);
-        patch.lists = v as ListsPreset;
-        break;
-      case 'uid':
-      case 'invite_uid':
-        if (v !== null && (typeof v !== 'string' || !DIGITS.test(v))) fail(`${key} must be a string of decimal digits (no leading zeros) or null`);
-        patch[key] = v as string | null;
-        break;
-      case 'nickname':
-      case 'icon':
-      case 'content_type':
-      case 'creation_direction':
-      case 'source':
-      case 'page_url':
-      case 'rejct_time':
-      case 'introduction':
-        if (v !== null && typeof v !== 'string') fail(`${key} must be a string or null`);
-        patch[key] = v as string | null;
-        break;
-      default:
-        fail(`unknown field "${key}"`);
+    if (key === 'status') {
+      if (v !== null && (typeof v !== 'number' || !Number.isSafeInteger(v))) fail('status must be an integer or null');
+      patch.status = v;
+    } else if (key === 'nextApplyHours') {
+      if (v !== null && (typeof v !== 'number' || !Number.isFinite(v))) fail('nextApplyHours must be a number or null');
+      patch.nextApplyHours = v;
+    } else if (key === 'lists') {
+      if (!isListsPreset(v)) fail(`lists must be one of ${LISTS_PRESETS.join(', ')}`);
+      patch.lists = v;
+    } else if (isHeldMember(key)) {
+      hold(patch, key, v);
+    } else {
+      fail(`unknown field "${key}"`);
     }
   }
   return patch;

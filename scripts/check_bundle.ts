@@ -4,7 +4,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEV_HOST_MARKER } from '../host/marker';
-import { EAGER_COMPILE_HINT } from '../vite.config';
+import { EAGER_COMPILE_HINT } from './build/page_config';
 
 const CONFORMANCE_MARKER = 'ZL_CONFORMANCE_PAGE';
 const root = fileURLToPath(new URL('../dist/', import.meta.url));

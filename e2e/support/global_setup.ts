@@ -3,7 +3,7 @@ import { createServer, type ViteDevServer } from 'vite';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { PROJECT_ROOT } from '../../bench/bundle';
-import { findChromium } from './chromium';
+import { findChromium } from '../../scripts/chromium';
 
 let server: ViteDevServer | undefined;
 

@@ -1,14 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession } from 'playwright-core';
-import { findChromium } from '../../e2e/support/chromium';
+import { IMAGES } from '../../src/platform/asset_bundle';
+import { findChromium } from '../chromium';
 
 /** The alert's message box in logical pixels, and the density the asset is drawn at. */
 export const ALERT_BOX = { width: 260, height: 383 } as const;
 export const ALERT_SCALE = 3;
 
 export const ALERT_SOURCE = fileURLToPath(new URL('./zl_apply_alert.html', import.meta.url));
-export const ALERT_ASSET = fileURLToPath(new URL('../../public/lib/assets/images/zl_apply_alert.png', import.meta.url));
+export const ALERT_ASSET = fileURLToPath(new URL(`../../public/${IMAGES}zl_apply_alert.png`, import.meta.url));
 
 /** Elements of the source whose words must come out in a CJK face, not in a fallback's empty boxes. */
 const TEXT_SELECTORS = ['h1', '.state', 'p'];

@@ -14,7 +14,7 @@ import { rootBundle } from '../platform/asset_bundle';
 import { MissingPluginException } from '../platform/bridge/errors';
 import { FakeHost, settled, unhandledRejectionsOf, type Script, type Settled } from '../platform/bridge/testing/fake_host';
 import { FormatException } from '../platform/json';
-import { RECORD_KEYS } from '../data/model/testing/record_keys';
+import { isInt64, RECORD_MEMBERS, type MemberKind } from '../data/model/zl_apply_info_kinds';
 import { arraysDeep, objectsDeep, replyText, type JsonText, type ReplyShape } from './testing/json_texts';
 
 const SEED = 0x15a;
@@ -62,35 +62,19 @@ const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 const anObject = (v: unknown): Expected => (isObject(v) ? { value: v } : TYPE_FAILURE);
 const anArray = (v: unknown): Expected => (Array.isArray(v) ? { value: v } : TYPE_FAILURE);
 
-const FIELD_KIND: Record<(typeof RECORD_KEYS)[number], (v: unknown) => boolean> = {
-  content_type: isText,
-  creation_direction: isText,
-  source: isText,
-  page_url: isText,
-  uid: isInt64,
-  invite_uid: isInt64,
-  rejct_time: isText,
-  is_old: (v) => typeof v === 'boolean',
-  status: isInt64,
-  next_apply_time: isInt64,
-  nickname: isText,
-  icon: isText,
-  introduction: isText,
+const IS_KIND: Record<MemberKind, (v: unknown) => boolean> = {
+  text: (v) => typeof v === 'string',
+  integer: (v) => typeof v === 'bigint' && isInt64(v),
+  boolean: (v) => typeof v === 'boolean',
 };
-function isText(v: unknown): boolean {
-  return typeof v === 'string';
-}
-function isInt64(v: unknown): boolean {
-  return typeof v === 'bigint' && v >= -(2n ** 63n) && v < 2n ** 63n;
-}
 
 /** The record a reply object stands for: every field of its kind or null, a missing status 0. */
 function aRecord(v: unknown): Expected {
   if (!isObject(v)) return TYPE_FAILURE;
   const info = new ZLApplyInfo() as unknown as Record<string, unknown>;
-  for (const key of RECORD_KEYS) {
+  for (const [key, kind] of RECORD_MEMBERS) {
     const field = v[key] ?? null;
-    if (field !== null && !FIELD_KIND[key](field)) return TYPE_FAILURE;
+    if (field !== null && !IS_KIND[kind](field)) return TYPE_FAILURE;
     info[key] = field;
   }
   info.status ??= 0n;

@@ -1,4 +1,5 @@
 import { Component } from 'preact';
+import { IMAGES } from '../platform/asset_bundle';
 import { BuildContextScope, type BuildContext } from '../platform/build_context';
 import { mediaMetrics } from '../platform/media';
 import { showDialog } from '../platform/modals';
@@ -26,10 +27,10 @@ export class ZLApplyAlert extends Component {
     console.log(`ZLApplyAlert size: ${width} x ${height}`);
     return (
       <div class="zl-alert">
-        <img class="zl-alert-message" src="lib/assets/images/zl_apply_alert.png" alt="申请已提交，请等待审核" />
+        <img class="zl-alert-message" src={`${IMAGES}zl_apply_alert.png`} alt="申请已提交，请等待审核" />
         <div class="zl-alert-gap" />
         <button type="button" class="zl-alert-close" aria-label="关闭" onClick={() => NavigatorState.of(this.context).pop()}>
-          <img src="lib/assets/images/zl_alert_close.png" alt="" />
+          <img src={`${IMAGES}zl_alert_close.png`} alt="" />
         </button>
       </div>
     );

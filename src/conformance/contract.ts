@@ -2,7 +2,10 @@
 // say what was wrong in words a host developer can act on. Reply texts are read with the
 // module's own JSON reader, so integers are judged exactly as the module will read them.
 
+import { isInt64, RECORD_MEMBERS, type MemberKind } from '../data/model/zl_apply_info_kinds';
 import { FormatException, isJsonObject, jsonDecode } from '../platform/json';
+
+export { RECORD_MEMBERS };
 
 /** A verdict on one reply value: pass, with what was seen, or fail, with what is wrong. */
 export type Verdict = { ok: true; detail: string } | { ok: false; detail: string };
@@ -10,28 +13,7 @@ export type Verdict = { ok: true; detail: string } | { ok: false; detail: string
 const pass = (detail: string): Verdict => ({ ok: true, detail });
 const fail = (detail: string): Verdict => ({ ok: false, detail });
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
 const SAFE_MAX = BigInt(Number.MAX_SAFE_INTEGER);
-
-type MemberKind = 'text' | 'integer' | 'boolean';
-
-/** The application record's members in the order the module writes them, with their JSON types. */
-export const RECORD_MEMBERS: ReadonlyArray<readonly [string, MemberKind]> = [
-  ['content_type', 'text'],
-  ['creation_direction', 'text'],
-  ['source', 'text'],
-  ['page_url', 'text'],
-  ['uid', 'integer'],
-  ['invite_uid', 'integer'],
-  ['rejct_time', 'text'],
-  ['is_old', 'boolean'],
-  ['status', 'integer'],
-  ['next_apply_time', 'integer'],
-  ['nickname', 'text'],
-  ['icon', 'text'],
-  ['introduction', 'text'],
-];
 
 export function kindOf(value: unknown): string {
   if (value === null) return 'null';
@@ -66,7 +48,7 @@ function memberProblem(key: string, kind: MemberKind, value: unknown): string | 
       return typeof value === 'boolean' ? null : `"${key}" is ${kindOf(value)}, expected true, false or null`;
     case 'integer':
       if (typeof value === 'bigint') {
-        return value >= INT64_MIN && value <= INT64_MAX ? null : `"${key}" is ${value}, outside the 64-bit integer range`;
+        return isInt64(value) ? null : `"${key}" is ${value}, outside the 64-bit integer range`;
       }
       if (typeof value === 'number') return `"${key}" is written as ${value} with a fraction or an exponent; write integers as plain digits`;
       return `"${key}" is ${kindOf(value)}, expected an integer or null`;

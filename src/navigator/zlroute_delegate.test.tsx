@@ -73,6 +73,6 @@ describe('ZLRouteDelegate stack', () => {
   });
 
   it('answers false to the back action when no navigator has been built', async () => {
-    await expect(new ZLRouteDelegate(applyScreenPage).popRoute()).resolves.toBe(false);
+    await expect(new ZLRouteDelegate(applyScreenPage).pop()).resolves.toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import type { BuildContext } from '../platform/build_context';
 import { GlobalKey } from '../platform/change_notifier';
-import { Navigator, type NavigatorPage, type NavigatorState, type PageRoute } from '../platform/navigator';
+import { NavigatorState, type NavigatorPage, type PageRoute } from '../platform/navigator';
 import { Router, RouterDelegate } from '../platform/router';
 import type { ZLRoutePath } from './zlroute_modal';
 
@@ -19,7 +19,8 @@ export class ZLRouteDelegate extends RouterDelegate<ZLRoutePath> {
     super();
   }
 
-  override get currentConfiguration(): ZLRoutePath | undefined {
+  /** The current path: the top of the stack, absent while it is empty. */
+  get currentConfiguration(): ZLRoutePath | undefined {
     return this._stack.at(-1);
   }
 
@@ -36,7 +37,7 @@ export class ZLRouteDelegate extends RouterDelegate<ZLRoutePath> {
   override build(_context: BuildContext) {
     console.log(`${this}.stack: ${this._stackText()}`);
     return (
-      <Navigator
+      <NavigatorState
         navigatorKey={this._navigatorKey}
         pages={this._stack.map((path) => this._createScreenWithName(path))}
         onPopPage={(route, result) => this._onPopPage(route, result)}
@@ -58,13 +59,8 @@ export class ZLRouteDelegate extends RouterDelegate<ZLRoutePath> {
   }
 
   /** Pops the page navigator's top route if it allows it; answers whether anything was popped. */
-  pop(): Promise<boolean> {
-    const navigator = this._navigatorKey.currentState;
-    return navigator ? navigator.maybePop() : Promise.resolve(false);
-  }
-
-  override popRoute(): Promise<boolean> {
-    return this.pop();
+  override pop(): Promise<boolean> {
+    return Promise.resolve(this._navigatorKey.currentState?.pop() ?? false);
   }
 
   static of(context: BuildContext): ZLRouteDelegate {

@@ -2,13 +2,9 @@ import { createContext } from 'preact';
 import type { NavigatorState } from './navigator';
 import type { RouterDelegate } from './router';
 
-/**
- * What a view can reach from its position in the tree: the nearest page navigator,
- * the application's root navigator and the nearest router's delegate.
- */
+/** What a view can reach from its position in the tree: the nearest page navigator and the nearest router's delegate. */
 export interface BuildContext {
   readonly navigator?: NavigatorState;
-  readonly rootNavigator?: NavigatorState;
   readonly routerDelegate?: RouterDelegate<unknown>;
 }
 

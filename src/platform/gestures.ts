@@ -12,8 +12,4 @@ export class TapGestureRecognizer {
     this._disposed = true;
     this.onTap = null;
   }
-
-  get disposed(): boolean {
-    return this._disposed;
-  }
 }

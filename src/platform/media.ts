@@ -1,14 +1,12 @@
 import { takesText } from './focus';
 import { launchParams, readLaunchParams, type SafeArea } from './launch';
 
-export type EdgeInsets = SafeArea;
-
 export interface MediaMetrics {
   /** The whole screen: the layout viewport, which keeps its size while the on-screen keyboard is open. */
   width: number;
   height: number;
   /** The safe-area insets. */
-  padding: EdgeInsets;
+  padding: SafeArea;
   /** The height of the on-screen keyboard, 0 while it is closed. */
   viewInsetsBottom: number;
   devicePixelRatio: number;
@@ -137,7 +135,7 @@ export class MediaMetricsSource {
    * properties: the engine resolves env() in a custom property's computed value, which takes a
    * style update only. Reading a padding would lay the whole page out.
    */
-  private _cssSafeArea(): EdgeInsets {
+  private _cssSafeArea(): SafeArea {
     const doc = this._win.document;
     // Typed as always there, but a document still being parsed has no body yet.
     const body = doc.body as HTMLElement | null;
@@ -206,14 +204,14 @@ export function subscribeMediaMetrics(listener: MediaMetricsListener): () => voi
 
 /** e.g. MediaQueryData(size: Size(390.0, 844.0), devicePixelRatio: 3.0, padding: EdgeInsets(0.0, 47.0, 0.0, 34.0), viewInsets: EdgeInsets.zero) */
 export function printedMediaMetrics(m: MediaMetrics): string {
-  const insets: EdgeInsets = { top: 0, right: 0, bottom: m.viewInsetsBottom, left: 0 };
+  const insets: SafeArea = { top: 0, right: 0, bottom: m.viewInsetsBottom, left: 0 };
   return (
     `MediaQueryData(size: Size(${fixed(m.width)}, ${fixed(m.height)}), devicePixelRatio: ${fixed(m.devicePixelRatio)}, ` +
     `padding: ${printedInsets(m.padding)}, viewInsets: ${printedInsets(insets)})`
   );
 }
 
-function printedInsets(e: EdgeInsets): string {
+function printedInsets(e: SafeArea): string {
   if (e.left === 0 && e.top === 0 && e.right === 0 && e.bottom === 0) return 'EdgeInsets.zero';
   if (e.left === e.top && e.top === e.right && e.right === e.bottom) return `EdgeInsets.all(${fixed(e.left)})`;
   return `EdgeInsets(${fixed(e.left)}, ${fixed(e.top)}, ${fixed(e.right)}, ${fixed(e.bottom)})`;

@@ -12,9 +12,9 @@ export interface DialogOptions {
   builder(): ComponentChildren;
 }
 
-/** A dialog route on the root navigator; completes when it is popped. */
+/** A dialog route on the app's one navigator, the one that holds the page; completes when it is popped. */
 export function showDialog<T>(context: BuildContext, options: DialogOptions): Promise<T | undefined> {
-  return NavigatorState.of(context, { rootNavigator: true }).push<T>({
+  return NavigatorState.of(context).push<T>({
     build: (pop) => (
       <DialogBarrier color={options.barrierColor} dismissible={options.barrierDismissible} onDismiss={() => pop()} label={options.label}>
         {options.builder()}

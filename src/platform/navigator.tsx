@@ -62,8 +62,8 @@ export class NavigatorState extends Component<NavigatorProps, { modals: ModalEnt
   private _timers = new Set<ReturnType<typeof setTimeout>>();
 
   /** The nearest navigator above a position in the tree. */
-  static of(context: BuildContext, options: { rootNavigator?: boolean } = {}): NavigatorState {
-    const navigator = options.rootNavigator ? context.rootNavigator : context.navigator;
+  static of(context: BuildContext): NavigatorState {
+    const navigator = context.navigator;
     if (!navigator) throw new Error("Navigator.of was called with a context that has no Navigator above it; build the view inside the app's router.");
     return navigator;
   }
@@ -99,11 +99,6 @@ export class NavigatorState extends Component<NavigatorProps, { modals: ModalEnt
     let popped = false;
     const route: PageRoute = { name: page.name, didPop: () => (popped = true) };
     return this.props.onPopPage(route, result) && popped;
-  }
-
-  /** The system back action: pops like `pop`, and answers false when only the first page is left. */
-  maybePop(result?: unknown): Promise<boolean> {
-    return Promise.resolve(this.pop(result));
   }
 
   private _closeModal(entry: ModalEntry, result: unknown): void {
@@ -147,13 +142,7 @@ export class NavigatorState extends Component<NavigatorProps, { modals: ModalEnt
   override render() {
     this.props.navigatorKey.currentState = this;
     const parent = this.context;
-    if (
-      this._scope.navigator !== this ||
-      this._scope.routerDelegate !== parent.routerDelegate ||
-      this._scope.rootNavigator !== (parent.rootNavigator ?? this)
-    ) {
-      this._scope = { ...parent, navigator: this, rootNavigator: parent.rootNavigator ?? this };
-    }
+    if (this._scope.navigator !== this || this._scope.routerDelegate !== parent.routerDelegate) this._scope = { ...parent, navigator: this };
     const { pages } = this.props;
     const modals = this.state.modals;
     const keys = pageKeys(pages);
@@ -179,5 +168,3 @@ export class NavigatorState extends Component<NavigatorProps, { modals: ModalEnt
     );
   }
 }
-
-export const Navigator = NavigatorState;

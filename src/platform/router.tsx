@@ -19,11 +19,8 @@ export abstract class RouterDelegate<T> extends ChangeNotifier {
   setInitialRoutePath(configuration: T): void {
     this.setNewRoutePath(configuration);
   }
-  get currentConfiguration(): T | undefined {
-    return undefined;
-  }
-  /** The system back action; false leaves the action to the host. */
-  abstract popRoute(): Promise<boolean>;
+  /** Pops the top route, also for the system back action; false leaves that action to the host. */
+  abstract pop(): Promise<boolean>;
 }
 
 /** Where route information comes from: the initial route, and later ones from the host. */
@@ -71,7 +68,7 @@ export class Router<T> extends Component<RouterProps<T>, { version: number }> {
     const { routerDelegate: delegate, source } = this.props;
     delegate.addListener(this._rebuild);
     this._stopListening.push(source.listen((location) => this._route(location)));
-    if (source.listenBack) this._stopListening.push(source.listenBack(() => delegate.popRoute()));
+    if (source.listenBack) this._stopListening.push(source.listenBack(() => delegate.pop()));
   }
 
   override componentWillUnmount(): void {

@@ -89,7 +89,7 @@ describe('the initial load', () => {
     ['the sources', 'userApplyGetSource', 2],
     ['the content types', 'userApplyContentType', 3],
     ['the creation directions', 'getCreationDirection', 4],
-  ])('stops at %s when the host has no handler, leaving the spinner and one unhandled failure', async (_label, method, callCount) => {
+  ])('stops at %s when the host has no handler, with one unhandled failure, the spinner gone and the form locked', async (_label, method, callCount) => {
     let opened: Awaited<ReturnType<typeof openScreen>> | undefined;
     const reasons = await unhandledRejectionsOf(async () => {
       opened = await openScreen({ scripts: { [method]: { notImplemented: true } } });
@@ -97,10 +97,12 @@ describe('the initial load', () => {
     });
     expect(reasons).toHaveLength(1);
     expect(reasons[0]).toBeInstanceOf(MissingPluginException);
-    expect(methodsCalled(opened!.host)).toHaveLength(callCount);
-    expect(EasyLoading.isShowing).toBe(true);
-    // The page is still usable: the form is there and takes taps.
-    expect(ui.choice('content')).not.toBeNull();
+    expect(methodsCalled(opened!.host).filter((method) => method !== 'zlToast')).toHaveLength(callCount);
+    expect(EasyLoading.isShowing).toBe(false);
+    // Nothing on the page looks like a form to fill in: the user is told, and nothing takes input.
+    expect(opened!.host.calls.filter((call) => call.method === 'zlToast').map((call) => call.arg)).toEqual(['加载失败，请稍后重试']);
+    expect(ui.entry('link').readOnly).toBe(true);
+    expect(ui.choice('content').getAttribute('aria-disabled')).toBe('true');
   });
 
   it('ends with an empty direction list when the reply has no "data" list', async () => {

@@ -29,6 +29,18 @@ const submitted = (host: Awaited<ReturnType<typeof openScreen>>['host']) => {
 
 describe('the choice pickers', () => {
   it.each([
+    ["the record's value", 'content', { content_type: LISTS.contentTypes[1] }, LISTS.contentTypes[1]],
+    ["the record's value at the end of the list", 'source', { source: LISTS.sources[2] }, LISTS.sources[2]],
+    ['the first item for a value the list lacks', 'direction', { creation_direction: '直播' }, LISTS.directions[0]],
+    ['the first item for no value', 'direction', {}, LISTS.directions[0]],
+  ] as const)('open on %s (%s row)', async (_label, row, fields, item) => {
+    await openScreen({ record: { status: 0, ...fields } });
+    ui.choice(row).click();
+    await waitFor(() => expect(ui.hasPicker()).toBe(true));
+    expect(screen.getByRole('option', { selected: true }).textContent).toBe(item);
+  });
+
+  it.each([
     ['content', 'content_type', LISTS.contentTypes[0]],
     ['direction', 'creation_direction', LISTS.directions[0]],
     ['source', 'source', LISTS.sources[0]],

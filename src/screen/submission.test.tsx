@@ -68,18 +68,12 @@ describe('the apply button caption and look', () => {
 });
 
 describe('the input checks of the full mode', () => {
-  it.each([
-    ['no nickname', { nickname: null }, '昵称最少2个字'],
-    ['a letter and a leading space', { nickname: ' a' }, ' 您输入的昵称中包含无效的空格键，请重新输入。'],
-    ['two ideographic spaces', { nickname: '\u3000\u3000' }, ' 您输入的昵称中包含无效的空格键，请重新输入。'],
-    ['a short introduction', { introduction: 'abcd' }, '个人简介最少5个字'],
-    ['an introduction padded with spaces', { introduction: ' abc ' }, ' 您输入的个性签名中包含无效的空格键，请重新输入。'],
-    ['no icon', { icon: null }, '请上传头像,或等待头像上传完成。'],
-  ])('stops at %s with its message', async (_label, fields, message) => {
-    const { tap, sent, host } = await screen(FULL, { status: 0, ...COMPLETE_FULL, ...fields }, { accepted: true });
+  // The checks and their messages are tabled with the rules; this is their wiring into the button.
+  it('stops at a failed check with its message as a toast and sends nothing', async () => {
+    const { tap, sent, host } = await screen(FULL, { status: 0, ...COMPLETE_FULL, introduction: ' abc ' }, { accepted: true });
     tap();
     await host.idle();
-    expect(sent('zlToast')).toEqual([message]);
+    expect(sent('zlToast')).toEqual([' 您输入的个性签名中包含无效的空格键，请重新输入。']);
     expect(sent('userApply')).toEqual([]);
   });
 

@@ -1,6 +1,6 @@
 import { Component, type VNode } from 'preact';
+import { IMAGES } from '../platform/asset_bundle';
 import type { TapGestureRecognizer } from '../platform/gestures';
-import { IMAGES } from './zl_form_rows';
 import { ACCENT, WHITE, css } from './zl_screen_colors';
 
 export interface AgreementRowProps {

@@ -9,13 +9,15 @@ export interface ApplyButtonProps {
   caption: string;
   /** The accent face: a submission may go ahead, or the application is under review. */
   green: boolean;
+  /** A submission is on its way: the band sends nothing more until the host answers. */
+  busy: boolean;
   /** The band still takes the tap, but nothing follows in this status. */
   tapDoesNothing: boolean;
   onTap(): void;
 }
 
 /** The band at the bottom of the body holding the apply button; the whole band takes the tap. */
-export function ApplyButton({ metrics, caption, green, tapDoesNothing, onTap }: ApplyButtonProps): VNode {
+export function ApplyButton({ metrics, caption, green, busy, tapDoesNothing, onTap }: ApplyButtonProps): VNode {
   const bodyHeight = metrics.height - TITLE_BAR_HEIGHT - metrics.padding.top;
   // The band is placed from the full screen height; with the keyboard up the body is shorter
   // than that, and the band gets no room at all.
@@ -34,6 +36,7 @@ export function ApplyButton({ metrics, caption, green, tapDoesNothing, onTap }: 
         class="zl-apply-face"
         tabIndex={bandHeight === 0 ? -1 : 0}
         aria-disabled={tapDoesNothing ? true : undefined}
+        aria-busy={busy ? true : undefined}
         style={{ height: `${faceHeight}px`, background: css(green ? ACCENT : BOX_FILL), color: css(green ? WHITE : INACTIVE_CAPTION) }}
       >
         {caption}

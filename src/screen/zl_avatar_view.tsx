@@ -1,8 +1,9 @@
 import type { ComponentChildren, VNode } from 'preact';
+import { IMAGES } from '../platform/asset_bundle';
 import type { BuildContext } from '../platform/build_context';
 import { showModalBottomSheet } from '../platform/modals';
 import { InputType } from './zl_input_type';
-import { IMAGES, RowTitle } from './zl_form_rows';
+import { RowTitle } from './zl_form_rows';
 import { ACCENT_ON_WHITE, BOX_FILL, css } from './zl_screen_colors';
 
 /** The avatar sheet's name for screen readers: what the badge that opens it says. */
@@ -12,6 +13,8 @@ export interface AvatarViewProps {
   titleColor: number;
   /** The picture's address: the local file just taken or picked, else the record's icon, else none. */
   image: string | null;
+  /** The picture shown is still uploading. */
+  busy: boolean;
   /** The edit badge shows only while the avatar may still be changed. */
   badge: boolean;
   onEdit(): void;
@@ -26,8 +29,9 @@ export function AvatarView(props: AvatarViewProps): VNode {
     <section class="zl-row" data-row="avatar">
       <RowTitle type={InputType.avatar} color={props.titleColor} />
       <div class="zl-avatar-wrap">
-        <div class="zl-avatar" style={{ background: css(BOX_FILL) }}>
+        <div class="zl-avatar" aria-busy={props.busy ? true : undefined} style={{ background: css(BOX_FILL) }}>
           <AvatarImage image={props.image} />
+          {props.busy && <div class="zl-loading-ring zl-avatar-ring" />}
         </div>
         <button
           type="button"

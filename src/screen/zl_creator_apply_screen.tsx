@@ -23,6 +23,7 @@ import { AgreementRow } from './zl_agreement_row';
 import { ApplyButton, TITLE_BAR_HEIGHT } from './zl_apply_button';
 import { decodeStatus, isEditableStatus, type ApplyStatus } from './zl_apply_status';
 import { ApplyType } from './zl_apply_type';
+import { AvatarUpload } from './zl_avatar_upload';
 import { AvatarView, showAvatarSourceSheet, TAKE_PHOTO } from './zl_avatar_view';
 import { DraftKeeper } from './zl_draft_keeper';
 import type { DraftAvatar } from './zl_form_draft';
@@ -52,9 +53,14 @@ const FACE_VERIFY_PATH = '/h5/faceId?version=2&biz=SELFMEDIA&rCode=3&refer=';
 const CREATION_DIRECTION_URL = '/v1/user/get_creation_direction';
 
 const LIMIT_TOAST = '输入已超过上限';
+const LOAD_FAILED_TOAST = '加载失败，请稍后重试';
+const AVATAR_FAILED_TOAST = '头像上传失败，请重新上传';
 const DRAFT_RESTORED_TOAST = '已恢复上次未提交的内容';
 /** User Timing mark set when the loaded form is about to be drawn. */
 export const FORM_READY_MARK = 'zl-form-ready';
+
+/** Where the initial load stands: the form takes input only once it has loaded. */
+type LoadState = 'loading' | 'loaded' | 'failed';
 
 export interface ZLCreatorApplyScreenProps {
   applyType: ApplyType;
@@ -72,7 +78,7 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
   private _applyInfo = new ZLApplyInfo();
   private _agreementSelected = false;
   private _profileEditable = false;
-  private _avatarPath: string | null = null;
+  private readonly _avatar = new AvatarUpload((icon, failed) => this._onAvatarSettled(icon, failed));
   private _contentTypeList: unknown[] | null = null;
   private _directionList: unknown[] | null = null;
   private _sourceList: unknown[] | null = null;
@@ -80,6 +86,9 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
   private readonly _serviceAgreementRecognizer = new TapGestureRecognizer();
 
   private _mounted = false;
+  private _load: LoadState = 'loading';
+  // A submission the host has not answered yet: until it does, the band sends nothing more.
+  private _submitting = false;
   // The choice row whose picker is open, for assistive technology.
   private readonly _expansion = new ChoiceExpansion();
   private _metrics: MediaMetrics = mediaMetrics();
@@ -103,6 +112,15 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
 
   private get _editable(): boolean {
     return isEditableStatus(this._status);
+  }
+
+  /** The form takes input only once the initial load has ended well: before, the record may still replace it. */
+  private get _formReady(): boolean {
+    return this._load === 'loaded';
+  }
+
+  private get _avatarPath(): string | null {
+    return this._avatar.path;
   }
 
   // ---- lifecycle ----
@@ -136,6 +154,19 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
 
   private async _getNetworkData(): Promise<void> {
     EasyLoading.show();
+    try {
+      await this._loadRecordAndLists();
+      this._load = 'loaded';
+    } catch (error) {
+      this._load = 'failed';
+      // Still the unhandled failure it always was, for the console; the screen ends its load all the same.
+      throw error;
+    } finally {
+      this._onLoadEnded();
+    }
+  }
+
+  private async _loadRecordAndLists(): Promise<void> {
     this._applyInfo = await ZLApplyNetworkChannel.userApplyInfo();
     const info = this._applyInfo;
     this._profileEditable = info.icon === null && info.nickname === null;
@@ -147,12 +178,17 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
       this._agreementSelected = await ZLUserData.getAgreementSelected();
     }
     await this._restoreDraft();
+  }
+
+  /** However the load ended: the spinner goes and the form shows what it now holds. */
+  private _onLoadEnded(): void {
     // The spinner is shared: once this screen has been replaced, it belongs to the next screen's load.
     if (!this._mounted) return;
     EasyLoading.dismiss();
+    if (this._load === 'failed') ZLUtilsChannel.zlToast(LOAD_FAILED_TOAST);
     this._setState();
     // For start-up measurements: the frame after this one shows the loaded form.
-    requestAnimationFrame(() => performance.mark(FORM_READY_MARK));
+    if (this._load === 'loaded') requestAnimationFrame(() => performance.mark(FORM_READY_MARK));
   }
 
   // ---- draft ----
@@ -178,14 +214,15 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
       return;
     }
     if (toast) ZLUtilsChannel.zlToast(DRAFT_RESTORED_TOAST);
-    this._setState(() => {
-      this._avatarPath = avatar.path;
-      this._applyInfo.icon = avatar.icon;
-    });
-    if (avatar.icon === null) this._uploadAvatar();
+    if (avatar.icon === null) {
+      this._uploadAvatar(avatar.path);
+      return;
+    }
+    this._avatar.showUploaded(avatar.path);
+    this._setState(() => (this._applyInfo.icon = avatar.icon));
   }
 
-  /** The picture on screen, with its address once an upload has given one. */
+  /** The picture on screen, with its address once its own upload has given one (none while it uploads). */
   private _draftAvatar(): DraftAvatar | null {
     return this._avatarPath === null ? null : { path: this._avatarPath, icon: this._applyInfo.icon };
   }
@@ -247,7 +284,7 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
     return (
       <div class="zl-body-stack">
         <div class="zl-scroll">
-          <div class="zl-column">
+          <div class={this._formReady ? 'zl-column' : 'zl-column zl-not-ready'} aria-busy={this._load === 'loading' ? true : undefined}>
             {this._createArrowInputStack(InputType.content, () => this._showContentType())}
             {this._createArrowInputStack(InputType.direction, () => this._showCreationDirection())}
             {this._createArrowInputStack(InputType.source, () => this._showSource())}
@@ -276,7 +313,7 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
   }
 
   private _createArrowInputStack(type: ChoiceRowType, onTap: () => void): VNode {
-    return <ChoiceRowView type={type} look={this._lookOf(type)} expansion={this._expansion} opensNothing={!this._editable} onTap={onTap} />;
+    return <ChoiceRowView type={type} look={this._lookOf(type)} expansion={this._expansion} opensNothing={!this._editable || !this._formReady} onTap={onTap} />;
   }
 
   private _createInputStack(type: TextRowType): VNode {
@@ -293,7 +330,7 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
   }
 
   private _getNormalInputEnabled(type: InputType): boolean {
-    const enabled = isEntryEnabled(type, this._status, this._profileEditable);
+    const enabled = this._formReady && isEntryEnabled(type, this._status, this._profileEditable);
     if (enabled && type === InputType.vmrNickName) console.log('_getNormalInputEnabledtrue');
     return enabled;
   }
@@ -329,7 +366,7 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
 
   // An empty list opens nothing: the wheel always starts at an item, and there is none to start at.
   private _showPicker(list: unknown[] | null, type: ChoiceRowType): void {
-    if (!this._editable || list === null || list.length === 0) return;
+    if (!this._editable || !this._formReady || list === null || list.length === 0) return;
     const { field, pickerLabel }: { field: ChoiceField; pickerLabel: string } = ROWS[type];
     const items = choiceLabels(list);
     const current = this._applyInfo[field];
@@ -355,6 +392,7 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
       <AvatarView
         titleColor={getTitleColor(this._status)}
         image={this._createAvartImage()}
+        busy={this._avatar.uploading}
         badge={this._profileEditable && this._editable}
         onEdit={() => void this._openModalBottomSheet()}
       />
@@ -385,26 +423,19 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
   private _useImagePath(path: string | null): void {
     if (path === null) return;
     console.log(`kvt_showPhotoLibrary${path}`);
-    this._setState(() => {
-      this._avatarPath = path;
-    });
-    this._uploadAvatar();
+    this._uploadAvatar(path);
   }
 
-  /** Starts an upload and returns at once; when several run, the last to finish sets `icon`. */
-  private _uploadAvatar(): void {
-    const path = this._avatarPath;
-    if (path === null) return;
-    void ZLApplyNetworkChannel.uploadAvatar(path)
-      .catch((error: unknown) => {
-        console.log(String(error));
-        return null;
-      })
-      .then((icon) => {
-        this._setState(() => {
-          this._applyInfo.icon = icon;
-        });
-      });
+  /** Shows the picture at `path` in the circle and uploads it; returns at once. */
+  private _uploadAvatar(path: string): void {
+    this._avatar.start(path);
+  }
+
+  private _onAvatarSettled(icon: string | null, failed: boolean): void {
+    if (failed && this._mounted) ZLUtilsChannel.zlToast(AVATAR_FAILED_TOAST);
+    this._setState(() => {
+      this._applyInfo.icon = icon;
+    });
   }
 
   // ---- agreement ----
@@ -436,6 +467,7 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
         metrics={metrics}
         caption={this._applyButtonContent()}
         green={this._applyButtonGreen()}
+        busy={this._submitting}
         tapDoesNothing={!this._applyTapActs()}
         onTap={() => this._applyAction()}
       />
@@ -449,7 +481,7 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
   private _applyButtonGreen(): boolean {
     const status = this._status;
     if (isEditableStatus(status)) {
-      const green = this._isComplete() && this._agreementSelected;
+      const green = this._formReady && this._isComplete() && this._agreementSelected;
       console.log(`_applyButtonGreen${green}`);
       return green;
     }
@@ -459,7 +491,7 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
   /** Whether a tap on the band leads anywhere: the checks and submission, or the alert. */
   private _applyTapActs(): boolean {
     const status = this._status;
-    return isEditableStatus(status) || this._opensAlertOnTap(status);
+    return (isEditableStatus(status) && this._formReady) || this._opensAlertOnTap(status);
   }
 
   private _opensAlertOnTap(status: ApplyStatus): boolean {
@@ -469,12 +501,22 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
   private _applyAction(): void {
     const status = this._status;
     if (isEditableStatus(status)) {
+      if (!this._formReady || this._submitting) return;
       if (this._toastIfNeeded()) return;
       if (!this._isComplete() || !this._agreementSelected) return;
-      void ZLApplyNetworkChannel.userApply(jsonEncode(this._applyInfo), () => this._onSubmissionAnswered());
+      this._submit();
       return;
     }
     if (this._opensAlertOnTap(status)) void ZLApplyAlert.showApplyFinishAlert(this.context);
+  }
+
+  /** Sends the record; the band sends nothing more until the host has answered or failed. */
+  private _submit(): void {
+    this._setState(() => (this._submitting = true));
+    // A failure that propagates still ends as the unhandled rejection it was; the band works again.
+    void ZLApplyNetworkChannel.userApply(jsonEncode(this._applyInfo), () => this._onSubmissionAnswered()).finally(() =>
+      this._setState(() => (this._submitting = false)),
+    );
   }
 
   // The answer may come after the screen was closed; then there is no screen left to lead on from.

@@ -1,4 +1,5 @@
 import type { ZLApplyInfo } from '../data/model/zl_apply_info';
+import { isInt64 } from '../data/model/zl_apply_info_kinds';
 import { trimWhiteSpace } from '../utils/zl_text';
 import { InputType } from './zl_input_type';
 
@@ -46,15 +47,12 @@ export interface AvatarRow extends RowFacts {
 
 export type RowDescription = ChoiceRow | TextRow | AvatarRow;
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
-
 /** A signed decimal 64-bit integer with white space around it, or null when the text is not one. */
 export function parseInt64(text: string): bigint | null {
   const digits = trimWhiteSpace(text);
   if (!/^[+-]?\d+$/.test(digits)) return null;
   const value = BigInt(digits);
-  return value < INT64_MIN || value > INT64_MAX ? null : value;
+  return isInt64(value) ? value : null;
 }
 
 /** Every row's facts, by kind; the compiler holds it to one entry per `InputType`. */

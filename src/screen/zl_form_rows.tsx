@@ -1,11 +1,10 @@
 import { Component, type VNode } from 'preact';
+import { IMAGES } from '../platform/asset_bundle';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { TextEntry } from '../platform/ui/text_entry';
 import { InputType } from './zl_input_type';
 import { ROWS, type ChoiceRowType, type TextRow, type TextRowType } from './zl_form_row_table';
 import { ACCENT, BOX_FILL, DIM_WHITE, css } from './zl_screen_colors';
-
-export const IMAGES = 'lib/assets/images/';
 
 /** What a row is drawn with, worked out by the screen's rules at each redraw. */
 export interface RowLook {

@@ -47,6 +47,8 @@ describe('failedInputCheck', () => {
     ['a missing nickname', { nickname: null }, '昵称最少2个字'],
     ['a one-character nickname', { nickname: '小' }, '昵称最少2个字'],
     ['a nickname of blanks around one character', { nickname: ' 小 ' }, ' 您输入的昵称中包含无效的空格键，请重新输入。'],
+    ['a nickname of one letter after a space', { nickname: ' a' }, ' 您输入的昵称中包含无效的空格键，请重新输入。'],
+    ['a nickname of two ideographic spaces', { nickname: '\u3000\u3000' }, ' 您输入的昵称中包含无效的空格键，请重新输入。'],
     ['a four-character introduction', { introduction: '四个字啊' }, '个人简介最少5个字'],
     ['an introduction padded to five with blanks', { introduction: ' 四个字 ' }, ' 您输入的个性签名中包含无效的空格键，请重新输入。'],
     ['no icon', { icon: null }, '请上传头像,或等待头像上传完成。'],

@@ -2,7 +2,7 @@
 // must give for it (integers as bigint, digit for digit), or marked as text the reader must refuse.
 
 import fc from 'fast-check';
-import { RECORD_KEYS } from '../../data/model/testing/record_keys';
+import { INT64_MAX, INT64_MIN, RECORD_MEMBERS, type MemberKind } from '../../data/model/zl_apply_info_kinds';
 
 /** A JSON text and the value read from it; `value` is absent for text that is not JSON. */
 export type JsonText = { text: string; value: unknown } | { text: string; malformed: true };
@@ -23,12 +23,12 @@ export const jsonString: fc.Arbitrary<ValidText> = fc.oneof(
   anyText.map((s) => s.replace(/["\\\u0000-\u001f]/g, '')).map((s) => ({ text: `"${s}"`, value: s })),
 );
 
-const INT64_EDGES = [2n ** 63n - 1n, -(2n ** 63n), 2n ** 63n, -(2n ** 63n) - 1n, 12345678901234567890n, 99999999999999999999n];
+const INT64_EDGES = [INT64_MAX, INT64_MIN, INT64_MAX + 1n, INT64_MIN - 1n, 12345678901234567890n, 99999999999999999999n];
 
 export const jsonInteger: fc.Arbitrary<ValidText> = fc
   .oneof(
     { weight: 2, arbitrary: fc.bigInt({ min: -3n, max: 3n }) },
-    { weight: 3, arbitrary: fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n }) },
+    { weight: 3, arbitrary: fc.bigInt({ min: INT64_MIN, max: INT64_MAX }) },
     { weight: 2, arbitrary: fc.constantFrom(...INT64_EDGES) },
     { weight: 1, arbitrary: fc.bigInt({ min: -(2n ** 80n), max: 2n ** 80n }) },
   )
@@ -56,7 +56,7 @@ const scalar: fc.Arbitrary<ValidText> = fc.oneof(
 
 /** Member names: the record's and the replies' own, and any other text. */
 const memberName = fc.oneof(
-  fc.constantFrom(...RECORD_KEYS, 'success', 'icon', 'error', 'data', 'constructor', 'toString'),
+  fc.constantFrom(...RECORD_MEMBERS.map(([key]) => key), 'success', 'icon', 'error', 'data', 'constructor', 'toString'),
   // "__proto__" has a test of its own; as a generated key it would only confuse the expected value.
   anyText.filter((k) => k !== '__proto__'),
 );
@@ -84,26 +84,18 @@ export { anyJson };
 const mostly = (right: fc.Arbitrary<ValidText>) => fc.oneof({ weight: 6, arbitrary: right }, { weight: 1, arbitrary: anyJson });
 const orNull = (right: fc.Arbitrary<ValidText>) => fc.oneof(right, fc.constant<ValidText>({ text: 'null', value: null }));
 
-const RECORD_KINDS: Record<(typeof RECORD_KEYS)[number], fc.Arbitrary<ValidText>> = {
-  content_type: jsonString,
-  creation_direction: jsonString,
-  source: jsonString,
-  page_url: jsonString,
-  uid: jsonInteger,
-  invite_uid: jsonInteger,
-  rejct_time: jsonString,
-  is_old: fc.constantFrom({ text: 'true', value: true }, { text: 'false', value: false }),
-  status: jsonInteger,
-  next_apply_time: jsonInteger,
-  nickname: jsonString,
-  icon: jsonString,
-  introduction: jsonString,
+const OF_KIND: Record<MemberKind, fc.Arbitrary<ValidText>> = {
+  text: jsonString,
+  integer: jsonInteger,
+  boolean: fc.constantFrom({ text: 'true', value: true }, { text: 'false', value: false }),
 };
 
 /** An application record as the host might send it: some fields, mostly of their kind, and extras. */
 const recordText = fc
   .tuple(
-    fc.subarray([...RECORD_KEYS]).chain((keys) => fc.tuple(...keys.map((key) => mostly(orNull(RECORD_KINDS[key])).map((v): [string, ValidText] => [key, v])))),
+    fc
+      .subarray([...RECORD_MEMBERS])
+      .chain((members) => fc.tuple(...members.map(([key, kind]) => mostly(orNull(OF_KIND[kind])).map((v): [string, ValidText] => [key, v])))),
     fc.array(fc.tuple(memberName, anyJson), { maxLength: 2 }),
   )
   .map(([fields, extras]) => objectOf([...fields, ...extras]));

@@ -1,9 +1,7 @@
 // JSON mapping of ZLApplyInfo. Values come from the host or an asset, so every member is checked
 // before it reaches a field; a wrong type fails at that member and no record is produced.
 import { ZLApplyInfo } from './zl_apply_info';
-
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
+import { isInt64 } from './zl_apply_info_kinds';
 
 export function _$ZLApplyInfoFromJson(json: Record<string, unknown>): ZLApplyInfo {
   const info = new ZLApplyInfo();
@@ -57,7 +55,7 @@ function readText(json: Record<string, unknown>, key: string): string | null {
 function readInt(json: Record<string, unknown>, key: string): bigint | null {
   const value = member(json, key);
   if (value === null) return null;
-  if (typeof value === 'bigint' && value >= INT64_MIN && value <= INT64_MAX) return value;
+  if (typeof value === 'bigint' && isInt64(value)) return value;
   throw wrongType(key, 'a 64-bit integer', value);
 }
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BridgeMessenger } from './messenger';
 import { MissingPluginException, PlatformException } from './errors';
+import { settled } from './testing/fake_host';
 import { FakeTransport, type Outcome } from './testing/fake_transport';
 
 const NET = 'zorlan.apply.flutter.network';
@@ -12,13 +13,6 @@ beforeEach(() => {
   transport = new FakeTransport();
   messenger = new BridgeMessenger(transport);
 });
-
-function settled<T>(promise: Promise<T>): Promise<{ value?: T; error?: unknown }> {
-  return promise.then(
-    (value) => ({ value }),
-    (error: unknown) => ({ error }),
-  );
-}
 
 describe('the announcement', () => {
   it('is the first message, a ready call carrying the bridge and module versions, before the first call', () => {

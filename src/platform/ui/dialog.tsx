@@ -1,5 +1,6 @@
-import { Component, createRef, type ComponentChildren } from 'preact';
-import { FocusReturn, keepTabInside, swallowScroll } from './modal_support';
+import type { ComponentChildren } from 'preact';
+import { ModalLayer } from './modal_layer';
+import { swallowScroll } from './modal_support';
 import './dialog.css';
 
 export interface DialogBarrierProps {
@@ -14,47 +15,14 @@ export interface DialogBarrierProps {
 }
 
 /** A full-window barrier with the dialog's content laid inside the safe area. */
-export class DialogBarrier extends Component<DialogBarrierProps> {
-  private readonly _root = createRef<HTMLDivElement>();
-  private readonly _focus = new FocusReturn();
-
-  override componentDidMount(): void {
-    this._focus.enter(this._root.current);
-  }
-
-  override componentWillUnmount(): void {
-    this._focus.leave(this._root.current);
-  }
-
-  private _dismiss(): void {
-    if (this.props.dismissible) this.props.onDismiss?.();
-  }
-
-  private _onKeyDown = (event: KeyboardEvent): void => {
-    if (this._root.current) keepTabInside(event, this._root.current);
-    if (event.key !== 'Escape') return;
-    event.preventDefault();
-    this._dismiss();
+export function DialogBarrier({ color, dismissible, onDismiss, label, children }: DialogBarrierProps) {
+  const dismiss = (): void => {
+    if (dismissible) onDismiss?.();
   };
-
-  private _onBarrierClick = (): void => this._dismiss();
-
-  override render() {
-    const { color, label, children } = this.props;
-    return (
-      <div
-        ref={this._root}
-        class="zl-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-label={label}
-        tabIndex={-1}
-        onKeyDown={this._onKeyDown}
-        onWheel={swallowScroll}
-      >
-        <div class="zl-dialog-barrier" style={{ background: color }} onClick={this._onBarrierClick} />
-        <div class="zl-dialog-content">{children}</div>
-      </div>
-    );
-  }
+  return (
+    <ModalLayer class="zl-dialog" role="dialog" aria-modal="true" aria-label={label} tabIndex={-1} onEscape={dismiss} onWheel={swallowScroll}>
+      <div class="zl-dialog-barrier" style={{ background: color }} onClick={dismiss} />
+      <div class="zl-dialog-content">{children}</div>
+    </ModalLayer>
+  );
 }

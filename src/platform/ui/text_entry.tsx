@@ -43,9 +43,8 @@ const MULTILINE_PADDING = 10;
  * screen records every edit at once, so on a redraw while typing the seed
  * already equals what was typed and the caret stays where the user put it.
  *
- * The viewport leaves pinch zoom to the user, so iOS may zoom into a focused
- * field drawn below 16px; an app that wants neither can set its WKWebView's
- * zoom limits itself.
+ * The page's viewport locks the zoom, so iOS does not zoom into a focused
+ * field drawn below 16px.
  */
 export class TextEntry extends Component<TextEntryProps> {
   private _el: EntryElement | null = null;

@@ -70,7 +70,8 @@ export class FakeHost {
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-export type Settled<T> = { value: T } | { error: unknown };
+/** Either side may be read: the other is then undefined. */
+export type Settled<T> = { value: T; error?: never } | { error: unknown; value?: never };
 
 /** What a call came to, as a value to compare in a table. */
 export function settled<T>(promise: Promise<T>): Promise<Settled<T>> {

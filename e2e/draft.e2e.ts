@@ -69,6 +69,8 @@ describe('the draft of the form', () => {
       await typeInto(module, INTRODUCTION, '热爱电影的解说员');
       picture = await takePhoto(opened);
       await expect.poll(() => uploads(page)).toHaveLength(1);
+      // The circle is busy until the picture's own upload has been answered.
+      await expect.poll(() => module.locator('.zl-avatar[aria-busy="true"]').count()).toBe(0);
     }
     const uploaded = (await uploads(page)).length;
     expect(await toasts(page)).toEqual([]);
@@ -116,22 +118,22 @@ describe('the draft of the form', () => {
     expect(await module.getByRole('button', { name: '更换头像' }).isVisible()).toBe(true);
   });
 
-  // [what happens between the two pages, whether the second page shows the draft]
-  it.each<[string, (opened: Opened) => Promise<void>, boolean]>([
-    ['nothing: the same user, mode and status', (o) => reopen(o), true],
-    ['the record comes back in status 4', (o) => reopen(o, { scenario: { status: 4 } }), true],
-    ['the record comes back in status 6', (o) => reopen(o, { scenario: { status: 6 } }), true],
-    ['the app reported a failure for the submission', (o) => submit(o, { kind: 'error' }).then(() => reopen(o)), true],
-    ['another user opens the form', (o) => reopen(o, { scenario: { uid: '42' } }), false],
-    ['the form opens in the full mode', (o) => reopen(o, { route: FULL }), false],
-    ['the record is under review (1)', (o) => reopen(o, { scenario: { status: 1 } }), false],
-    ['the record is rejected (2)', (o) => reopen(o, { scenario: { status: 2 } }), false],
-    ['the record is approved (3)', (o) => reopen(o, { scenario: { status: 3 } }), false],
-    ['the record did not pass (5)', (o) => reopen(o, { scenario: { status: 5 } }), false],
-    ['a day and a minute pass', (o) => phone.context.clock.setSystemTime(Date.now() + 24 * HOUR + 60_000).then(() => reopen(o)), false],
-    ['the app answered the submission', (o) => submit(o).then(() => reopen(o)), false],
-    ['the app switches drafts off with draft=off', (o) => reopenWithDraftOff(o), false],
-  ])('after %s, the next page shows the draft: %s', async (_label, between, restored) => {
+  // [what happens between the two pages, whether the second page shows the draft, doing it]
+  it.each<[string, boolean, (opened: Opened) => Promise<void>]>([
+    ['nothing: the same user, mode and status', true, (o) => reopen(o)],
+    ['the record comes back in status 4', true, (o) => reopen(o, { scenario: { status: 4 } })],
+    ['the record comes back in status 6', true, (o) => reopen(o, { scenario: { status: 6 } })],
+    ['the app reported a failure for the submission', true, (o) => submit(o, { kind: 'error' }).then(() => reopen(o))],
+    ['another user opens the form', false, (o) => reopen(o, { scenario: { uid: '42' } })],
+    ['the form opens in the full mode', false, (o) => reopen(o, { route: FULL })],
+    ['the record is under review (1)', false, (o) => reopen(o, { scenario: { status: 1 } })],
+    ['the record is rejected (2)', false, (o) => reopen(o, { scenario: { status: 2 } })],
+    ['the record is approved (3)', false, (o) => reopen(o, { scenario: { status: 3 } })],
+    ['the record did not pass (5)', false, (o) => reopen(o, { scenario: { status: 5 } })],
+    ['a day and a minute pass', false, (o) => ageDraft(o, 24 * HOUR + 60_000).then(() => reopen(o))],
+    ['the app answered the submission', false, (o) => submit(o).then(() => reopen(o))],
+    ['the app switches drafts off with draft=off', false, (o) => reopenWithDraftOff(o)],
+  ])('after %s, the next page shows the draft: %s', async (_label, restored, between) => {
     const opened = await open(SHORT);
     const { module, page } = opened;
     await pickAllFirst(module);
@@ -142,7 +144,6 @@ describe('the draft of the form', () => {
     if (restored) return;
     // Not only left out: deleted, so that the form as it was first opened shows nothing of it either.
     await page.evaluate(() => (window as unknown as { devHost: import('../host/dev_host_api').DevHostApi }).devHost.usePreset('notApplied'));
-    await phone.context.clock.setSystemTime(Date.now());
     await reopen(opened, { route: SHORT });
     expect(await valueOf(module, LINK)).toBe('');
   });
@@ -150,7 +151,7 @@ describe('the draft of the form', () => {
   it('keeps a keystroke the page was hidden right after, when the page is then killed without another event', async () => {
     const opened = await open(SHORT);
     const { module, page } = opened;
-    await typeInto(module, LINK, 'https://example.com/');
+    await typeInto(module, LINK, 'https://example.com/works/');
     const box = entry(module, LINK);
     let typed = '';
     // The keystroke must still be waiting for the delayed write when the page is hidden, or the
@@ -173,9 +174,12 @@ describe('the draft of the form', () => {
       );
       if (hidden) break;
     }
-    const session = await phone.context.newCDPSession(page);
-    await session.send('Page.crash').catch(() => undefined);
-    await page.close().catch(() => undefined);
+    // The system ends the page's process: no pagehide, no unload, nothing more of the page runs.
+    const crashed = page.waitForEvent('crash');
+    const browser = await phone.context.browser()!.newBrowserCDPSession();
+    const { processInfo } = (await browser.send('SystemInfo.getProcessInfo')) as { processInfo: Array<{ type: string; id: number }> };
+    for (const renderer of processInfo.filter((info) => info.type === 'renderer')) process.kill(renderer.id, 'SIGKILL');
+    await crashed;
 
     const next = await openModule(phone.context, { platform: 'android', route: SHORT, preset: 'notApplied' });
     await formReady(next);
@@ -221,6 +225,19 @@ async function submit(opened: Opened, answer?: { kind: 'error' }): Promise<void>
   await expect.poll(() => devHost(page, (host) => host.calls('userApply').length)).toBe(1);
   if (!answer) await expect.poll(() => finishAlert(module).isVisible()).toBe(true);
   await page.evaluate(() => (window as unknown as { devHost: import('../host/dev_host_api').DevHostApi }).devHost.setAnswer('userApply', null));
+}
+
+/** Time passes while no page of the form is open: the stored draft was written `ms` earlier. */
+async function ageDraft(opened: Opened, ms: number): Promise<void> {
+  await devHost(opened.page, (host) => host.close());
+  await opened.page.evaluate(
+    ({ key, ms }) => {
+      const entry = JSON.parse(localStorage.getItem(key) ?? 'null') as { v: string };
+      const draft = entry.v.replace(/"savedAt":(\d+)/, (_all, at: string) => `"savedAt":${Number(at) - ms}`);
+      localStorage.setItem(key, JSON.stringify({ ...entry, v: draft }));
+    },
+    { key: DRAFT_ENTRY, ms },
+  );
 }
 
 /** The app opens the next page with `draft=off` among its launch parameters. */

@@ -62,9 +62,9 @@ describe('the draft of the form', () => {
     expect(draftOf(record({ page_url: null }), reported, ApplyType.SKONLY, null, NOW)).toBeNull();
   });
 
-  it('keeps nothing for a record without a user, and no address it would not show from the web', () => {
+  it('keeps nothing for a record without a user, and no picture address that is not a web address', () => {
     expect(draftOf(record({ ...TYPED, uid: null }), record({ uid: null }), ApplyType.COMBINE, null, NOW)).toBeNull();
-    const avatar = draftOf(record(), record(), ApplyType.COMBINE, { path: '/a.png', icon: 'http://cdn.example.com/a.png' }, NOW)?.avatar;
+    const avatar = draftOf(record(), record(), ApplyType.COMBINE, { path: '/a.png', icon: 'data:image/png;base64,AAAA' }, NOW)?.avatar;
     expect(avatar).toEqual({ path: '/a.png', icon: null });
   });
 });
@@ -106,7 +106,7 @@ describe('reading a stored draft back', () => {
     ['an empty picture path', withMember('avatar', '{"path":"","icon":null}')],
     ['a picture path with a line break', withMember('avatar', '{"path":"/DCIM/a\\n.png","icon":null}')],
     ['a picture path of 4097 characters', withMember('avatar', `{"path":"/${'a'.repeat(4096)}","icon":null}`)],
-    ['a picture address that is not https', withMember('avatar', '{"path":"/a.png","icon":"javascript:alert(1)"}')],
+    ['a picture address that is no web address', withMember('avatar', '{"path":"/a.png","icon":"javascript:alert(1)"}')],
     ['a picture address that is no text', withMember('avatar', '{"path":"/a.png","icon":1}')],
   ])('refuses %s', (_label, text) => {
     expect(decodeDraft(text)).toBeNull();

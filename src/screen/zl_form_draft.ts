@@ -68,7 +68,7 @@ export function draftOf(held: ZLApplyInfo, reported: ZLApplyInfo, mode: ApplyTyp
       given = true;
     }
   }
-  // Only an address the module would show from the web is kept; without one the upload is repeated.
+  // Only a web address is kept as the picture's; without one the upload is repeated.
   const kept = avatar && { path: avatar.path, icon: isWebAddress(avatar.icon) ? avatar.icon : null };
   return given ? { savedAt: now, uid: reported.uid, mode, fields, avatar: kept } : null;
 }
@@ -77,7 +77,7 @@ export function encodeDraft(draft: FormDraft): string {
   return jsonEncode({ v: 1, ...draft });
 }
 
-const isWebAddress = (text: unknown): text is string => typeof text === 'string' && text.startsWith('https://');
+const isWebAddress = (text: unknown): text is string => typeof text === 'string' && /^https?:\/\//.test(text);
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/;
 

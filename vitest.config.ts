@@ -9,5 +9,8 @@ export default defineConfig({
     environment: 'happy-dom',
     // The module writes many diagnostic lines; show them only for tests that fail.
     silent: 'passed-only',
+    // Every test spies on the console afresh: a spy left over from the test before would be taken
+    // up again by the next vi.spyOn, counting both tests' calls.
+    restoreMocks: true,
   },
 });

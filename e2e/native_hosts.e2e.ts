@@ -1,11 +1,16 @@
 // The exact strings the guide's Swift and Kotlin snippets hand to the page, played by a host in
 // the test through the webkit and android transports: they cannot be compiled here, so what
 // they send is what is tested.
+import { copyFile, mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MODULE_ROOT, PICTURES_BASE, serveLikeAssetLoader } from './support/asset_loader';
 import { baseUrl } from './support/browser';
 import { AUTOMATIC_CHECKS, conformanceIn } from './support/conformance_page';
 import { jsStringLiteral, NativeHost, receiveScript, type Quoting } from './support/native_host';
+import { unpackedRelease } from './support/release_bundle';
 import { usePhone } from './support/suite';
 
 const phone = usePhone();
@@ -55,7 +60,7 @@ async function openWith(page: Page, file: string, transport: 'webkit' | 'android
 describe('the literal the guide builds', () => {
   it('quotes like JSONEncoder and JSONObject.quote, and reads back as the same text', () => {
     expect(jsStringLiteral('{"a":"</b>\\\n"}')).toBe('"{\\"a\\":\\"<\\/b>\\\\\\n\\"}"');
-    expect(receiveScript('{"zlbridge":1}', 'kotlin')).toBe('window.zlbridge.receive("{\\"zlbridge\\":1}")');
+    expect(receiveScript('{"zlbridge":1}', 'kotlin')).toBe(`try { window.zlbridge.receive("{\\"zlbridge\\":1}"); 'ok' } catch (e) { String(e) }`);
     expect(receiveScript('{"zlbridge":1}', 'object')).toBe('window.zlbridge.receive({"zlbridge":1})');
     expect(eval(jsStringLiteral(AWKWARD))).toBe(AWKWARD);
   });
@@ -68,8 +73,11 @@ describe.each(PLATFORMS)('the module through the %s transport', (transport, plat
     await expect.poll(() => page.locator('[data-row="content"] .zl-choice-text').textContent()).toBe(AWKWARD);
     expect(host.calls.map((call) => call.method)).toEqual(['ready', 'userApplyInfo', 'userApplyGetSource', 'userApplyContentType', directionsMethod]);
     expect(host.calls[0]).toEqual({ zlbridge: 1, id: 1, channel: 'zl.platform', method: 'ready', arg: '{"bridge":1,"module":"0.1.0"}' });
-    expect(host.evaluated[0]).toBe('window.zlbridge.receive("{\\"zlbridge\\":1,\\"id\\":1,\\"result\\":null}")');
+    const firstReply = '{"zlbridge":1,"id":1,"result":null}';
+    expect(host.evaluated[0]).toBe(quoting === 'swift' ? firstReply : receiveScript(firstReply, quoting));
     expect(warnings).toEqual([]);
+    // What the snippets log in debug builds: nothing, when every envelope was taken.
+    expect(host.reported).toEqual([]);
   });
 
   it('still loads when the host passes the envelope as an object, and says once to pass text', async () => {
@@ -110,5 +118,42 @@ describe.each(PLATFORMS)('the module through the %s transport', (transport, plat
     await expect.poll(async () => (await c.check('envelopeText').catch(() => null))?.status).toBe('fail');
     expect((await c.check('envelopeText')).detail).toMatch(/^the reply to \w+ reached receive\(\) as an object: pass the envelope as its JSON text/);
     await expect.poll(async () => (await c.check('userApplyInfo')).status).toBe('pass');
+  });
+});
+
+// The guide's Android host, played as it is written: the release archive's own files under
+// WebViewAssetLoader's origin, the pictures under that same origin, answered as "/" + a file name.
+describe('the release archive in the host guide’s Android host', () => {
+  let work = '';
+  let bundle = '';
+  let pictures = '';
+
+  beforeAll(async () => {
+    work = await mkdtemp(join(tmpdir(), 'zl-guide-android-'));
+    bundle = await unpackedRelease(work);
+    pictures = join(work, 'zl_pictures');
+    await mkdir(pictures);
+    await copyFile(join(bundle, 'lib/assets/images/zl_enter_icon_head.png'), join(pictures, 'zl_1.png'));
+  }, 60_000);
+
+  afterAll(async () => {
+    if (work) await rm(work, { recursive: true, force: true });
+  });
+
+  it('loads, takes a photo and shows it as the avatar, then uploads its path', async () => {
+    await serveLikeAssetLoader(phone.context, { bundle, pictures });
+    const page = await phone.context.newPage();
+    const host = await NativeHost.attach(page, { transport: 'android', quoting: 'kotlin', answers: { ...answersOn('android'), openCamera: '/zl_1.png' } });
+    const refused: string[] = [];
+    page.on('console', (message) => /Content Security Policy/.test(message.text()) && refused.push(message.text()));
+    await page.goto(`${MODULE_ROOT}index.html?platform=android&bridge=android&fileBase=${encodeURIComponent(PICTURES_BASE)}#/apply`);
+    await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
+    await page.getByRole('button', { name: '更换头像' }).tap();
+    await page.getByRole('button', { name: '拍一张' }).tap();
+    const avatar = page.locator('[data-row="avatar"]').getByRole('img', { name: '头像' });
+    await expect.poll(() => avatar.getAttribute('src')).toBe(`${PICTURES_BASE}/zl_1.png`);
+    await expect.poll(() => avatar.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect.poll(() => host.calls.filter((call) => call.method === 'uploadAvatar').map((call) => call.arg)).toEqual(['/zl_1.png']);
+    expect(refused).toEqual([]);
   });
 });

@@ -67,3 +67,16 @@ describe('a text scale of 130 %', () => {
     expect(await cutTexts(opened)).toEqual([]);
   });
 });
+
+describe('a text scale of 200 %, Android’s largest', () => {
+  it.each([
+    ['rejected72h', '审核不通过,3天后可再次申请'],
+    ['underReview', '审核中'],
+  ])('grows the apply button’s caption of %s only as far as its face holds it', async (preset, caption) => {
+    const opened = await openLoaded(preset, SHORT);
+    await enlargeText(opened, 2);
+    const face = opened.module.getByRole('button', { name: caption });
+    expect(parseFloat(await face.evaluate((el) => getComputedStyle(el).fontSize))).toBeGreaterThan(20);
+    expect((await cutTexts(opened)).filter((line) => line.includes(caption))).toEqual([]);
+  });
+});

@@ -1,8 +1,8 @@
 import { Component, render } from 'preact';
 import { EasyLoading, LoadingOverlayHost } from './platform/ui/loading_overlay';
 import { Router } from './platform/router';
-import { mediaMetrics } from './platform/media';
 import { hostRouteSource } from './platform/route_source';
+import { startRun } from './platform/start';
 import { ZLRouteParser } from './navigator/zlroute_information_parser';
 import { ZLRouteDelegate, type ScreenPageBuilder } from './navigator/zlroute_delegate';
 import { ApplyType, applyTypeOf, ZLCreatorApplyScreen } from './screen/zl_creator_apply_screen';
@@ -49,13 +49,16 @@ export class ZLFlutterApp extends Component {
   }
 }
 
+/** The module's start, in the order written: the run, the first reading of the window, the first render. */
 export function main(): void {
   const root = document.getElementById('app');
   if (!root) throw new Error('index.html must hold an element with id "app" for the module to start in.');
+  // The launch parameters, the bridge (which announces `ready`), the store, the platform's handlers.
+  const run = startRun(window);
   // Reading the window's size lays the page out. Before the module has written anything, that
   // layout is the first frame's own, which the page needs anyway; read after the first writes,
   // it would lay the page out once more.
-  mediaMetrics();
+  run.media.current();
   // The built page already shows the first frame, spinner included, drawn at build time; the
   // screen's load starts by showing the spinner anyway. Showing it now lets the first render keep
   // the spinner that is on screen instead of taking it down and fading it in again.

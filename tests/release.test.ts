@@ -3,41 +3,17 @@ import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cp, mkdtemp, readFile, rm, unlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { crc32 } from 'node:zlib';
+import { join, posix } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fromBufferPromise } from 'yauzl';
 import { PROJECT_ROOT, buildBundle } from '../bench/bundle';
 import { DEV_HOST_MARKER } from '../host/marker';
-import { manifestProblems } from '../scripts/release/manifest';
+import { APP_README, BRIDGE_CONTRACT, CHECKOUT_FILES, HOST_GUIDE, manifestProblems } from '../scripts/release/manifest';
 import { packageRelease, type Release } from '../scripts/release/package';
+import { readZip } from '../scripts/release/unzip';
 import { readVersionInfo } from '../scripts/release/version_info';
 
-/** Every entry of a zip by name, its bytes checked against the entry's CRC. */
-async function unzip(bytes: Buffer): Promise<Map<string, Buffer>> {
-  const zip = await fromBufferPromise(bytes, { lazyEntries: true });
-  const files = new Map<string, Buffer>();
-  await new Promise<void>((resolve, reject) => {
-    zip.on('entry', (entry: import('yauzl').Entry) => {
-      zip
-        .openReadStreamPromise(entry)
-        .then(async (stream) => {
-          const chunks: Buffer[] = [];
-          for await (const chunk of stream) chunks.push(chunk as Buffer);
-          const content = Buffer.concat(chunks);
-          if (crc32(content) !== entry.crc32) throw new Error(`${entry.fileName}: CRC mismatch`);
-          if (files.has(entry.fileName)) throw new Error(`${entry.fileName}: twice in the archive`);
-          files.set(entry.fileName, content);
-          zip.readEntry();
-        })
-        .catch(reject);
-    });
-    zip.on('end', () => resolve());
-    zip.on('error', reject);
-    zip.readEntry();
-  });
-  return files;
-}
+/** A file of the build, as opposed to the archive's README and the documents from the checkout. */
+const isBuilt = (path: string) => path !== APP_README && !CHECKOUT_FILES.includes(path);
 
 async function treeBytes(dir: string, paths: Iterable<string>): Promise<Map<string, Buffer>> {
   const tree = new Map<string, Buffer>();
@@ -67,7 +43,7 @@ describe('the release archive', () => {
       if (zone === undefined) delete process.env.TZ;
       else process.env.TZ = zone;
     }
-    archive = await unzip(await readFile(first.zipPath));
+    archive = await readZip(await readFile(first.zipPath));
   }, 120_000);
 
   afterAll(async () => {
@@ -75,7 +51,7 @@ describe('the release archive', () => {
   });
 
   it('is the same, byte for byte, from two builds of one checkout', async () => {
-    const bundleFiles = first.files.filter((path) => path !== 'README.md');
+    const bundleFiles = first.files.filter(isBuilt);
     expect(second.files).toEqual(first.files);
     const a = await treeBytes(join(work, 'dist-a'), bundleFiles);
     const b = await treeBytes(join(work, 'dist-b'), bundleFiles);
@@ -88,11 +64,32 @@ describe('the release archive', () => {
     const names = [...archive.keys()];
     expect(manifestProblems(names)).toEqual([]);
     expect(names.sort()).toEqual(first.files);
-    const built = await treeBytes(
-      join(work, 'dist-a'),
-      first.files.filter((path) => path !== 'README.md'),
-    );
+    const built = await treeBytes(join(work, 'dist-a'), first.files.filter(isBuilt));
     for (const [path, bytes] of built) expect(archive.get(path)?.equals(bytes), `${path} in the archive is not the built file`).toBe(true);
+  });
+
+  it('holds the host guide, the bridge contract and the changelog as in the checkout, and its README points to them', async () => {
+    expect(CHECKOUT_FILES).toEqual([HOST_GUIDE, BRIDGE_CONTRACT, 'CHANGELOG.md']);
+    for (const path of CHECKOUT_FILES) {
+      expect(archive.get(path)?.equals(await readFile(join(PROJECT_ROOT, path))), `${path} in the archive is not the checkout's`).toBe(true);
+    }
+    const readme = archive.get(APP_README)!.toString('utf8');
+    for (const path of [...CHECKOUT_FILES, 'conformance.html']) expect(readme).toContain(`\`${path}\``);
+    // The archive is all a team gets: nothing may send it to the repository for the guide.
+    expect(readme).not.toContain('repository');
+  });
+
+  it('has every relative link of its documents lead to a file in the archive', () => {
+    const links: string[] = [];
+    for (const [name, bytes] of archive) {
+      if (!name.endsWith('.md')) continue;
+      for (const [, target] of bytes.toString('utf8').matchAll(/\]\(([^)\s]+)\)/g)) {
+        if (/^[a-z]+:|^#/i.test(target)) continue;
+        links.push(posix.normalize(posix.join(posix.dirname(name), target.replace(/#.*$/, ''))));
+      }
+    }
+    expect(links).toContain(BRIDGE_CONTRACT);
+    expect(links.filter((path) => !archive.has(path))).toEqual([]);
   });
 
   it('holds nothing of the dev host, no source map, no test and no source', () => {

@@ -2,9 +2,16 @@
 
 It opens one borderless phone-sized window, registers the script message handler `zlbridge` that
 the module posts its envelopes to, answers each call from a plan file, and replies the way a
-WKWebView host does: by evaluating `window.zlbridge.receive(text)` in the page.
+WKWebView host does: by calling `window.zlbridge.receive(envelope)` in the page with the envelope's
+text as the argument (callAsyncJavaScript on iOS).
 
     zl_host_app.py --plan PLAN.json --control SOCKET --origin ORIGIN [--scale 3]
+                   [--bundle DIR --pictures DIR]
+
+With --bundle it also serves the app scheme of the host guide's iOS host (docs/native-hosts.md,
+ZLSchemeHandler): zlmodule://app/<path> from the bundle folder, zlmodule://app/pictures/<absolute
+path> from the picture folder only, nothing else; the page is then opened at
+zlmodule://app/index.html, as the guide's host opens it.
 
 PLAN.json: {"answers": {"<channel> <method>": {"result": text|null} | {"error": {...}}
                         | {"notImplemented": true} | {"never": true}}}
@@ -27,6 +34,7 @@ import json
 import os
 import socket
 import sys
+import urllib.parse
 
 PLATFORM_CHANNEL = 'zl.platform'
 
@@ -36,6 +44,8 @@ def parse_args():
     parser.add_argument('--plan', required=True)
     parser.add_argument('--control', required=True)
     parser.add_argument('--origin', required=True, help='the only page origin whose messages are answered')
+    parser.add_argument('--bundle', help='a folder served as zlmodule://app/, as the host guide serves the bundle')
+    parser.add_argument('--pictures', help='the only folder whose files zlmodule://app/pictures/<absolute path> serves')
     parser.add_argument('--scale', default='3')
     parser.add_argument('--width', type=int, default=390)
     parser.add_argument('--height', type=int, default=844)
@@ -53,7 +63,13 @@ import gi  # noqa: E402
 
 gi.require_version('Gtk', '3.0')
 gi.require_version('WebKit2', '4.1')
-from gi.repository import GLib, Gtk, WebKit2  # noqa: E402
+from gi.repository import Gio, GLib, Gtk, WebKit2  # noqa: E402
+
+APP_SCHEME = 'zlmodule'
+PICTURES_PREFIX = '/pictures/'
+# The list the host guide gives; anything else is served as bytes of no known type.
+MIME_TYPES = {'.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
+              '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg'}
 
 
 def log_error(message):
@@ -125,15 +141,17 @@ class Bridge:
 
     def send(self, text):
         self.log.append({'dir': 'host→module', 'text': text})
-        # A JSON string literal is a JavaScript string literal: the text arrives as it was sent.
-        script = f'window.zlbridge.receive({json.dumps(text)})'
-        self._view.evaluate_javascript(script, -1, None, None, None, self._sent, None)
+        # As the host guide's iOS host does with callAsyncJavaScript: the text goes in as an
+        # argument, so no literal is built and the page gets exactly the text sent.
+        arguments = GLib.Variant('a{sv}', {'envelope': GLib.Variant('s', text)})
+        self._view.call_async_javascript_function('window.zlbridge.receive(envelope)', -1, arguments,
+                                                  None, None, None, self._sent, text)
 
-    def _sent(self, view, result, _data):
+    def _sent(self, view, result, text):
         try:
-            view.evaluate_javascript_finish(result)
+            view.call_async_javascript_function_finish(result)
         except GLib.Error as error:
-            log_error(f'receive failed in the page: {error.message}')
+            log_error(f'receive() failed in the page: {error.message} for {text[:200]}')
 
 
 def respond(connection, value):
@@ -143,6 +161,44 @@ def respond(connection, value):
         log_error(f'control reply lost: {error}')
     finally:
         connection.close()
+
+
+class AppScheme:
+    """The guide's ZLSchemeHandler: one origin, zlmodule://app, for the bundle and the pictures."""
+
+    def __init__(self, bundle, pictures):
+        self._bundle = os.path.normpath(bundle)
+        self._pictures = os.path.normpath(pictures)
+
+    def local_file(self, uri):
+        parts = urllib.parse.urlsplit(uri)
+        if parts.scheme != APP_SCHEME or parts.netloc != 'app':
+            return None
+        path = urllib.parse.unquote(parts.path)
+        if path.startswith(PICTURES_PREFIX):
+            root, file = self._pictures, path[len(PICTURES_PREFIX) - 1:]
+        else:
+            root, file = self._bundle, os.path.join(self._bundle, path.lstrip('/'))
+        # Like standardizedFileURL: "../" resolved, then the file must lie inside its folder.
+        resolved = os.path.normpath(file)
+        return resolved if resolved.startswith(root + os.sep) else None
+
+    def serve(self, request):
+        file = self.local_file(request.get_uri())
+        try:
+            if file is None:
+                raise FileNotFoundError(request.get_uri())
+            with open(file, 'rb') as handle:
+                data = handle.read()
+        except OSError:
+            log_error(f'{APP_SCHEME}: nothing to serve at {request.get_uri()}')
+            request.finish_error(GLib.Error.new_literal(Gio.io_error_quark(), 'file does not exist', Gio.IOErrorEnum.NOT_FOUND))
+            return
+        stream = Gio.MemoryInputStream.new_from_bytes(GLib.Bytes.new(data))
+        response = WebKit2.URISchemeResponse.new(stream, len(data))
+        response.set_status(200, 'OK')
+        response.set_content_type(MIME_TYPES.get(os.path.splitext(file)[1].lower(), 'application/octet-stream'))
+        request.finish_with_response(response)
 
 
 class ControlServer:
@@ -181,6 +237,9 @@ class App:
         data_manager = WebKit2.WebsiteDataManager.new_ephemeral()
         self._context = WebKit2.WebContext(website_data_manager=data_manager)
         self._context.set_automation_allowed(True)
+        if ARGS.bundle:
+            self._scheme = AppScheme(ARGS.bundle, ARGS.pictures or ARGS.bundle)
+            self._context.register_uri_scheme(APP_SCHEME, self._scheme.serve)
         self._context.connect('automation-started', self._automation_started)
         self._bridge = None
         self._window = None

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -6,7 +6,7 @@ import { Builder, type WebDriver } from 'selenium-webdriver';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { startDriver, type Driver } from './driver';
 import { HostAppClient } from './host_app';
-import { buildPlan, type PlanOptions } from './plan';
+import { buildPlan, PICTURE_PATH, type PlanOptions } from './plan';
 import { SYSTEM_PYTHON } from './system';
 import { startXvfb, type Display } from './xvfb';
 
@@ -21,12 +21,24 @@ export interface OpenOptions extends PlanOptions {
   query?: Record<string, string>;
   /** opens the page without any launch parameter, to have the module find them out */
   bare?: boolean;
+  /**
+   * Serves the unpacked release archive the way the host guide's iOS host does, at
+   * zlmodule://app/, with the pictures under the same origin; the camera and the library answer
+   * the absolute path of a picture in the app's picture folder.
+   */
+  appScheme?: boolean;
 }
+
+/** The origin of the guide's iOS host, and the fileBase it passes. */
+export const APP_ORIGIN = 'zlmodule://app';
+export const APP_FILE_BASE = `${APP_ORIGIN}/pictures`;
 
 export interface Phone {
   driver: WebDriver;
   host: HostAppClient;
   origin: string;
+  /** with `appScheme`: the absolute path the camera and the library answer */
+  picturePath?: string;
 }
 
 /** One X display and driver per test file; a fresh host app, web view and data store per test. */
@@ -55,11 +67,24 @@ export function useWebKitPhone(): { open(options?: OpenOptions): Promise<Phone> 
   return {
     async open(options = {}) {
       if (!driver) throw new Error('useWebKitPhone: open() runs only inside a test');
-      const origin = inject('bundleOrigin');
+      const origin = options.appScheme ? APP_ORIGIN : inject('bundleOrigin');
       workDir = mkdtempSync(join(tmpdir(), 'zl-wk-'));
       const planPath = join(workDir, 'plan.json');
       const controlPath = join(workDir, 'control.sock');
-      writeFileSync(planPath, JSON.stringify(buildPlan(origin, options)));
+      const appArgs: string[] = [];
+      let planned = options;
+      let picturePath: string | undefined;
+      if (options.appScheme) {
+        const pictures = join(workDir, 'pictures');
+        mkdirSync(pictures);
+        // A name with a space, as a camera roll's may have: it crosses as "%20" in the address.
+        picturePath = join(pictures, 'IMG 0001.png');
+        copyFileSync(join(inject('releaseBundle'), PICTURE_PATH), picturePath);
+        const picked = { result: picturePath };
+        planned = { ...options, answers: { openCamera: picked, openPhotoLibrary: picked, ...options.answers } };
+        appArgs.push('--bundle', inject('releaseBundle'), '--pictures', pictures);
+      }
+      writeFileSync(planPath, JSON.stringify(buildPlan(origin, planned)));
       const building = new Builder()
         .disableEnvironmentOverrides()
         .usingServer(driver.url)
@@ -67,7 +92,7 @@ export function useWebKitPhone(): { open(options?: OpenOptions): Promise<Phone> 
           browserName: 'zl-host-app',
           'webkitgtk:browserOptions': {
             binary: SYSTEM_PYTHON,
-            args: [HOST_APP, '--plan', planPath, '--control', controlPath, '--origin', origin],
+            args: [HOST_APP, '--plan', planPath, '--control', controlPath, '--origin', origin, ...appArgs],
           },
         })
         .build();
@@ -89,9 +114,10 @@ export function useWebKitPhone(): { open(options?: OpenOptions): Promise<Phone> 
       } finally {
         clearTimeout(timer);
       }
-      const query = new URLSearchParams(options.bare ? {} : { platform: 'ios', bridge: 'webkit', fileBase: origin, ...options.query });
+      const fileBase = options.appScheme ? APP_FILE_BASE : origin;
+      const query = new URLSearchParams(options.bare ? {} : { platform: 'ios', bridge: 'webkit', fileBase, ...options.query });
       await building.get(`${origin}/index.html?${query}#${options.route ?? '/apply'}`);
-      return { driver: building, host: new HostAppClient(controlPath), origin };
+      return { driver: building, host: new HostAppClient(controlPath), origin, picturePath };
     },
   };
 }

@@ -14,12 +14,16 @@ export function textSizes(opened: Opened): Promise<number[]> {
   });
 }
 
-/** Makes the module's root font 130 % of its standard size, as some hosts' larger text settings do. */
-export async function enlargeText(opened: Opened): Promise<void> {
-  await opened.moduleFrame().evaluate(() => {
-    document.documentElement.style.fontSize = '130%';
-  });
-  await expect.poll(() => opened.moduleFrame().evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('20.8px');
+/**
+ * Makes the module's root font `scale` times its standard size (17px), as a larger text setting
+ * does: Dynamic Type through the root's system font on iOS, WebSettings.textZoom on Android.
+ */
+export async function enlargeText(opened: Opened, scale = 1.3): Promise<void> {
+  const size = `${Number((17 * scale).toFixed(2))}px`;
+  await opened.moduleFrame().evaluate((fontSize) => {
+    document.documentElement.style.fontSize = fontSize;
+  }, size);
+  await expect.poll(() => opened.moduleFrame().evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(size);
 }
 
 /**

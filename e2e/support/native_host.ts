@@ -1,16 +1,17 @@
 import type { Page } from 'playwright-core';
 
 /**
- * How the host writes the envelope into the script it evaluates:
- * - `swift`: `"window.zlbridge.receive(\(literal))"` with the literal from JSONEncoder, which
- *   escapes quotes, backslashes, control characters and "/" (as "\/"), and leaves the rest as is;
- * - `kotlin`: `"window.zlbridge.receive(${JSONObject.quote(text)})"`; Android's org.json escapes
- *   the same set;
+ * How the host hands the envelope to the page:
+ * - `swift`: `callAsyncJavaScript("window.zlbridge.receive(envelope)", arguments: ["envelope": text])`,
+ *   the text as an argument, no literal;
+ * - `kotlin`: `"try { window.zlbridge.receive(${JSONObject.quote(text)}); 'ok' } catch (e) { String(e) }"`;
+ *   Android's org.json escapes quotes, backslashes, control characters and "/" (as "\/"), and
+ *   leaves the rest as is;
  * - `object`: the JSON pasted in unquoted, the mistake the module forgives.
  */
 export type Quoting = 'swift' | 'kotlin' | 'object';
 
-/** The string literal both guides' snippets produce for an envelope text. */
+/** The string literal `JSONObject.quote` produces for an envelope text. */
 export function jsStringLiteral(text: string): string {
   let out = '"';
   for (const ch of text) {
@@ -29,8 +30,10 @@ export function jsStringLiteral(text: string): string {
   return `${out}"`;
 }
 
-export function receiveScript(text: string, quoting: Quoting): string {
-  return `window.zlbridge.receive(${quoting === 'object' ? text : jsStringLiteral(text)})`;
+/** The script the Android host evaluates (or, for `object`, the mistaken one). */
+export function receiveScript(text: string, quoting: Exclude<Quoting, 'swift'>): string {
+  if (quoting === 'object') return `window.zlbridge.receive(${text})`;
+  return `try { window.zlbridge.receive(${jsStringLiteral(text)}); 'ok' } catch (e) { String(e) }`;
 }
 
 interface Envelope {
@@ -50,8 +53,10 @@ interface Envelope {
 export class NativeHost {
   readonly calls: Envelope[] = [];
   readonly replies: Envelope[] = [];
-  /** scripts the host evaluated, in order, exactly as it wrote them */
+  /** scripts the host evaluated, in order, exactly as it wrote them; for `swift`, the argument it passed */
   readonly evaluated: string[] = [];
+  /** what the evaluations reported, other than the Android script's "ok": the host's debug log */
+  readonly reported: string[] = [];
   private _ready = false;
   private _queue: string[] = [];
   private _nextId = 1;
@@ -111,12 +116,21 @@ export class NativeHost {
   }
 
   private async _evaluate(text: string): Promise<void> {
-    const script = receiveScript(text, this._quoting);
-    this.evaluated.push(script);
     // Off the handler's own call, as the apps' snippets hop to the main thread before evaluating.
     await Promise.resolve();
-    await this._page.evaluate(script).catch((error: unknown) => {
-      if (!String(error).includes('Target closed') && !String(error).includes('has been closed')) throw error;
-    });
+    let outcome: Promise<unknown>;
+    if (this._quoting === 'swift') {
+      this.evaluated.push(text);
+      outcome = this._page.evaluate((envelope) => (window as unknown as { zlbridge: { receive(text: string): unknown } }).zlbridge.receive(envelope), text);
+    } else {
+      const script = receiveScript(text, this._quoting);
+      this.evaluated.push(script);
+      outcome = this._page.evaluate(script);
+    }
+    const reported = await outcome.then(
+      (value) => (value === 'ok' || value === undefined ? null : String(value)),
+      (error: unknown) => (String(error).includes('Target closed') || String(error).includes('has been closed') ? null : String(error)),
+    );
+    if (reported !== null) this.reported.push(reported);
   }
 }

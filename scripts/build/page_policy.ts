@@ -1,15 +1,15 @@
 import type { Plugin } from 'vite';
 
-// What the built page may load: the bundle itself, pictures from the host's
-// file scheme (ZL_FILE_SCHEMES, space separated) and https, nothing else.
+// What the built page may load: the bundle itself, and pictures from it, file: and https:, nothing
+// else. The app serves the pictures it hands over under the bundle's own origin ('self'), so one
+// policy, and the release archive as it is, fits every host.
 export function contentSecurityPolicy(): Plugin {
-  const fileSchemes = process.env.ZL_FILE_SCHEMES ?? 'file:';
   const policy = [
     "default-src 'none'",
     "script-src 'self'",
     "style-src 'self'",
     "connect-src 'self'",
-    `img-src 'self' ${fileSchemes} https: data: blob:`,
+    "img-src 'self' file: https: data: blob:",
     "base-uri 'none'",
     "form-action 'none'",
   ].join('; ');

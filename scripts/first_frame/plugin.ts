@@ -1,5 +1,6 @@
-// Puts the module's first frame into the built index.html (markup) and its stylesheet (the
-// rules that draw it until the module takes over). See render.tsx.
+// Puts the module's first frame into the built index.html: its markup into the root element, and
+// the rules that draw it until the module takes over into the page's one stylesheet. What the frame
+// holds, and why: render.tsx.
 import { transform } from 'esbuild';
 import { createServer, type Plugin } from 'vite';
 import type { OutputAsset } from 'rollup';
@@ -7,8 +8,12 @@ import type { FirstFrame } from './render';
 
 const ROOT_ELEMENT = '<div id="app"></div>';
 
-async function renderWithVite(root: string, define: Record<string, string>): Promise<FirstFrame> {
-  // A loader of its own, without the project's config: the build's plugins are not for it.
+/**
+ * Draws the frame with render.tsx, loaded the way Vite loads modules for server rendering (JSX,
+ * the components' stylesheet imports), by a dev server of its own in middleware mode, without the
+ * project's config: the build's plugins are not for it. The server is closed again at once.
+ */
+async function drawFirstFrame(root: string, define: Record<string, string>): Promise<FirstFrame> {
   const server = await createServer({
     root,
     configFile: false,
@@ -42,7 +47,7 @@ export function firstFramePlugin(define: Record<string, string> = {}): Plugin {
         if (!html.includes(ROOT_ELEMENT)) throw new Error(`first frame: index.html has no ${ROOT_ELEMENT} to draw into`);
         const stylesheets = Object.values(context.bundle ?? {}).filter((item): item is OutputAsset => item.type === 'asset' && item.fileName.endsWith('.css'));
         if (stylesheets.length !== 1) throw new Error(`first frame: expected the one stylesheet of the bundle, found ${stylesheets.length}`);
-        const frame = await renderWithVite(root, define);
+        const frame = await drawFirstFrame(root, define);
         const sheet = stylesheets[0];
         const rules = await transform(frame.css, { loader: 'css', minify: true });
         sheet.source = `${String(sheet.source)}\n${rules.code}`;

@@ -97,11 +97,10 @@ async function renderAt(route: string): Promise<Drawn> {
   // The components' diagnostics are for the app's console, not the build's.
   console.log = () => undefined;
   try {
-    // Fresh modules per launch: the launch parameters and media metrics are read once per run.
-    const { resetLaunchParamsForTesting } = await import('../../src/platform/launch');
-    resetLaunchParamsForTesting();
-    const { resetMediaMetricsForTesting } = await import('../../src/platform/media');
-    resetMediaMetricsForTesting();
+    // A run of its own at the launch's address, started as the module starts one, without a host
+    // to talk to or storage to keep: the frame is drawn before either answers.
+    const { startRun } = await import('../../src/platform/start');
+    startRun(win as unknown as typeof window, { transport: null, storage: null });
     const { EasyLoading } = await import('../../src/platform/ui/loading_overlay');
     const { ZLFlutterApp } = await import('../../src/main');
     // The load the screen starts with shows the spinner; the first frame shows it too.

@@ -8,9 +8,13 @@ export interface ManifestEntry {
   count?: number;
   /** What the app team is told about the file, in the archive's README. */
   what: string;
+  /** Copied from the checkout as it is, not from the build. */
+  fromCheckout?: true;
 }
 
 export const APP_README = 'README.md';
+export const HOST_GUIDE = 'docs/native-hosts.md';
+export const BRIDGE_CONTRACT = 'docs/bridge-contract.md';
 
 export const RELEASE_MANIFEST: readonly ManifestEntry[] = [
   { file: 'index.html', what: 'the module’s page: open it in the WebView' },
@@ -27,8 +31,18 @@ export const RELEASE_MANIFEST: readonly ManifestEntry[] = [
   { file: 'lib/assets/images/zl_apply_alert.png', what: 'picture: the application-finished message' },
   { file: 'lib/assets/images/zl_alert_close.png', what: 'picture: the message’s close control' },
   { file: 'version.json', what: 'the version and the source commit: name them in a bug report' },
+  { file: HOST_GUIDE, fromCheckout: true, what: 'the host guide: a complete Swift and Kotlin host, with a checklist for each and the conformance page' },
+  {
+    file: BRIDGE_CONTRACT,
+    fromCheckout: true,
+    what: 'the bridge contract: serving the bundle, the launch parameters, the envelope and its reply rules, every channel method and what the module does with each answer',
+  },
+  { file: 'CHANGELOG.md', fromCheckout: true, what: 'what changed in each version' },
   { file: APP_README, what: 'this file' },
 ];
+
+/** The files the packager takes from the checkout rather than from the build. */
+export const CHECKOUT_FILES: readonly string[] = RELEASE_MANIFEST.filter((entry) => entry.fromCheckout).map((entry) => entry.file);
 
 export function matcher(entry: ManifestEntry): RegExp {
   const parts = entry.file.split('*').map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'));

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { mkdir, readdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import { appReadme } from './app_readme';
-import { APP_README, manifestProblems } from './manifest';
+import { APP_README, CHECKOUT_FILES, manifestProblems } from './manifest';
 import { VERSION_FILE, readVersionInfo, type VersionInfo } from './version_info';
 import { reproducibleZip, type ZipEntry } from './zip';
 
@@ -41,12 +41,17 @@ export async function packageRelease(root: string, distDir: string, releaseDir: 
   }
 
   const built = await filesUnder(distDir);
-  if (built.includes(APP_README)) throw new Error(`${distDir} already holds a ${APP_README}; the packager writes the archive's own`);
-  const files = [...built, APP_README];
+  for (const own of [APP_README, ...CHECKOUT_FILES]) {
+    if (built.includes(own)) throw new Error(`${distDir} already holds ${own}; the packager adds the archive's own`);
+  }
+  const files = [...built, ...CHECKOUT_FILES, APP_README];
   const problems = manifestProblems(files);
   if (problems.length > 0) throw new Error(`the bundle does not match the release manifest (scripts/release/manifest.ts):\n  ${problems.join('\n  ')}`);
 
-  const entries: ZipEntry[] = await Promise.all(built.map(async (path) => ({ path, bytes: await readFile(join(distDir, path)) })));
+  const entries: ZipEntry[] = await Promise.all([
+    ...built.map(async (path) => ({ path, bytes: await readFile(join(distDir, path)) })),
+    ...CHECKOUT_FILES.map(async (path) => ({ path, bytes: await readFile(join(root, path)) })),
+  ]);
   entries.push({ path: APP_README, bytes: Buffer.from(appReadme(info, files), 'utf8') });
   const zip = await reproducibleZip(entries);
   const sha256 = createHash('sha256').update(zip).digest('hex');

@@ -145,7 +145,7 @@ describe('getCreationDirection', () => {
   it.each(OBJECT_REPLIES)('%s', async (_label, script, check) => {
     host.serve(NET, 'getCreationDirection', script);
     check(await settled(ZLApplyNetworkChannel.getCreationDirection()));
-    expect(host.transport.calls.map((c) => c.arg)).toEqual(['{}']);
+    expect(host.calls.map((c) => c.arg)).toEqual(['{}']);
   });
 
   it("writes the reply text as received, then the decoded object's printed form", async () => {
@@ -178,7 +178,7 @@ describe('requestDataWithParams', () => {
   it.each(OBJECT_REPLIES)('%s', async (_label, script, check) => {
     host.serve(NET, 'requestDataWithParams', script);
     check(await settled(ZLApplyNetworkChannel.requestDataWithParams(creationDirectionRequest())));
-    expect(host.transport.calls.map((c) => c.arg)).toEqual(['{"type":"GET","url":"/v1/user/get_creation_direction"}']);
+    expect(host.calls.map((c) => c.arg)).toEqual(['{"type":"GET","url":"/v1/user/get_creation_direction"}']);
     expect(log).not.toHaveBeenCalled();
   });
 

@@ -109,7 +109,7 @@ function picturePrompts(ctx: PromptContext): Prompt[] {
       ctx.list.set(
         'pictureLoads',
         'fail',
-        `${url} (fileBase + the path from ${method}) did not load as a picture: serve it under the fileBase scheme with the picture's MIME type, and build the bundle with that scheme in ZL_FILE_SCHEMES`,
+        `${url} (fileBase + the path from ${method}) did not load as a picture: serve it under the bundle's own origin (the page's policy shows pictures from that origin, file: and https: only) with the picture's MIME type`,
       );
     preview.src = url;
   };

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type KeyValueBackend, SharedPreferences } from './kv_store';
+import { setCurrentRun } from './run';
+import { startRun } from './start';
 
 class MemoryBackend implements KeyValueBackend {
   readonly items = new Map<string, string>();
@@ -33,14 +35,14 @@ class FullBackend extends MemoryBackend {
   }
 }
 
-/** A new run: a fresh handle loaded from what the backend holds now. */
+/** A new run (with the window's localStorage when `backend` is null): a fresh handle loaded from what the backend holds now. */
 async function newRun(backend: KeyValueBackend | null): Promise<SharedPreferences> {
-  SharedPreferences.setBackendForTesting(backend);
+  startRun(window, { transport: null, storage: backend ?? undefined });
   return SharedPreferences.getInstance();
 }
 
 afterEach(() => {
-  SharedPreferences.setBackendForTesting(null);
+  setCurrentRun(null);
   vi.restoreAllMocks();
 });
 
@@ -129,6 +131,15 @@ describe('SharedPreferences', () => {
     const written = prefs.setBool('flag', true);
     expect(prefs.getBool('flag')).toBe(true);
     await written;
+  });
+
+  it('has persisted a write when the call returns, so a page discarded right after it keeps it', async () => {
+    const backend = new MemoryBackend();
+    const prefs = await newRun(backend);
+    void prefs.setString('draft', 'typed');
+    expect(backend.items.get('zl.draft')).toBe('{"t":"text","v":"typed"}');
+    void prefs.remove('draft');
+    expect(backend.items.has('zl.draft')).toBe(false);
   });
 
   it('persists writes in the order they were started, so the later value wins', async () => {

@@ -1,5 +1,6 @@
-// The persistent key-value store: one shared handle over localStorage. Entries live under a prefix
-// of their own, each stored with its type, so a bool is never read back as an int or a text.
+// The persistent key-value store: one shared handle per run over localStorage. Entries live under a
+// prefix of their own, each stored with its type, so a bool is never read back as an int or a text.
+import { currentRun } from './run';
 
 /** The part of the Storage interface the store uses. */
 export interface KeyValueBackend {
@@ -19,8 +20,13 @@ interface EntryTypes {
 }
 type Entry = { [T in keyof EntryTypes]: { t: T; v: EntryTypes[T] } }[keyof EntryTypes];
 
-let backendOverride: KeyValueBackend | null = null;
-let shared: Promise<SharedPreferences> | null = null;
+/** A run's store: the handle, loaded on the first call from what `backend` gives then (null: memory only), and shared after that. */
+export type KeyValueStore = () => Promise<SharedPreferences>;
+
+export function keyValueStore(backend: () => KeyValueBackend | null): KeyValueStore {
+  let handle: Promise<SharedPreferences> | null = null;
+  return () => (handle ??= Promise.resolve().then(() => SharedPreferences.load(backend())));
+}
 
 export class SharedPreferences {
   private constructor(
@@ -28,16 +34,9 @@ export class SharedPreferences {
     private readonly _entries: Map<string, Entry>,
   ) {}
 
-  /** The shared handle; the entries are loaded on the first call only. */
+  /** The run's shared handle; the entries are loaded on the first call only. */
   static getInstance(): Promise<SharedPreferences> {
-    shared ??= Promise.resolve().then(() => SharedPreferences._load(backendOverride ?? defaultBackend()));
-    return shared;
-  }
-
-  /** Drops the shared handle so the next getInstance loads afresh from `backend` (null: localStorage). */
-  static setBackendForTesting(backend: KeyValueBackend | null): void {
-    backendOverride = backend;
-    shared = null;
+    return currentRun().store();
   }
 
   /** Throws a TypeError when the entry holds another type. */
@@ -93,22 +92,25 @@ export class SharedPreferences {
 
   /**
    * Persists at once, so that writes reach the backend in the order they were started and a page
-   * taken away right after a write (hidden, then discarded) keeps it; the outcome is yielded later.
-   * `text` null removes the entry.
+   * taken away right after a write (hidden, then discarded) keeps it. The outcome is yielded on a
+   * later microtask, after the caller's own synchronous work. `text` null removes the entry.
    */
   private _persist(storageKey: string, text: string | null): Promise<boolean> {
-    if (this._backend === null) return Promise.resolve(false);
+    let persisted = false;
     try {
-      if (text === null) this._backend.removeItem(storageKey);
-      else this._backend.setItem(storageKey, text);
-      return Promise.resolve(true);
+      if (this._backend !== null) {
+        if (text === null) this._backend.removeItem(storageKey);
+        else this._backend.setItem(storageKey, text);
+        persisted = true;
+      }
     } catch {
       // QuotaExceededError, or SecurityError when storage is switched off: the page carries on.
-      return Promise.resolve(false);
     }
+    return Promise.resolve().then(() => persisted);
   }
 
-  private static _load(backend: KeyValueBackend | null): SharedPreferences {
+  /** A handle over what `backend` holds now. */
+  static load(backend: KeyValueBackend | null): SharedPreferences {
     const entries = new Map<string, Entry>();
     if (backend === null) return new SharedPreferences(null, entries);
     try {
@@ -126,10 +128,11 @@ export class SharedPreferences {
   }
 }
 
-function defaultBackend(): KeyValueBackend | null {
+/** The window's localStorage, or null where the page may not use it. */
+export function localStorageOf(win: Window): KeyValueBackend | null {
   try {
     // The getter itself throws a SecurityError where storage is disabled.
-    return window.localStorage;
+    return win.localStorage;
   } catch {
     return null;
   }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isIOS, localFileUrl, readLaunchParams, type LaunchParams } from './launch';
 
 function at(address: string): Location {
@@ -9,18 +9,31 @@ const base = 'http://localhost/index.html';
 
 describe('readLaunchParams', () => {
   it('reads every parameter the host puts in the address', () => {
-    expect(readLaunchParams(at(`${base}?platform=ios&bridge=webkit&fileBase=zlfile://&safeArea=47,0,34,0#/apply?apply_type=1`))).toEqual({
+    const query =
+      'platform=ios&bridge=webkit&fileBase=zlmodule://app/pictures&safeArea=47,0,34,0&agreementSite=https://agree.example.com&faceVerifySite=https://face.example.com:8443';
+    expect(readLaunchParams(at(`zlmodule://app/index.html?${query}#/apply?apply_type=1`))).toEqual({
       bridge: 'webkit',
       platform: 'ios',
-      fileBase: 'zlfile://',
+      fileBase: 'zlmodule://app/pictures',
       safeArea: { top: 47, right: 0, bottom: 34, left: 0 },
       initialRoute: '/apply?apply_type=1',
       keepsDraft: true,
+      agreementSite: 'https://agree.example.com',
+      faceVerifySite: 'https://face.example.com:8443',
     });
   });
 
-  it('falls back to no bridge, no platform, file:// and no safe area when the address names none', () => {
-    expect(readLaunchParams(at(base))).toEqual({ bridge: null, platform: null, fileBase: 'file://', safeArea: null, initialRoute: '/', keepsDraft: true });
+  it('falls back to no bridge, no platform, file://, no safe area and the built-in sites when the address names none', () => {
+    expect(readLaunchParams(at(base))).toEqual({
+      bridge: null,
+      platform: null,
+      fileBase: 'file://',
+      safeArea: null,
+      initialRoute: '/',
+      keepsDraft: true,
+      agreementSite: null,
+      faceVerifySite: null,
+    });
   });
 
   it.each([
@@ -66,8 +79,64 @@ describe('readLaunchParams', () => {
   });
 });
 
+describe('the launch parameters that the page checks', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  function read(page: string, name: string, value: string) {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // A second spyOn in one test takes up the spy already there: count this reading's warnings only.
+    warn.mockClear();
+    const params = readLaunchParams(at(`${page}?${name}=${encodeURIComponent(value)}`));
+    return { params, warnings: warn.mock.calls };
+  }
+
+  // [label, page, fileBase, what the module uses]
+  it.each([
+    ['the page’s own app scheme and host', 'zlmodule://app/index.html', 'zlmodule://app/pictures', 'zlmodule://app/pictures'],
+    ['the page’s own http origin', 'http://127.0.0.1:5173/index.html', 'http://127.0.0.1:5173/__devhost/files', 'http://127.0.0.1:5173/__devhost/files'],
+    [
+      'an https origin of another host',
+      'zlmodule://app/index.html',
+      'https://appassets.androidplatform.net/pictures',
+      'https://appassets.androidplatform.net/pictures',
+    ],
+    ['file:', 'zlmodule://app/index.html', 'file://', 'file://'],
+    ['a prefix relative to the page', 'zlmodule://app/index.html', 'pictures', 'pictures'],
+    ['another scheme of the app', 'zlmodule://app/index.html', 'zlfile://local', 'file://'],
+    ['the page’s scheme on another host', 'zlmodule://app/index.html', 'zlmodule://application/pictures', 'file://'],
+    ['plain http of another origin', 'https://appassets.androidplatform.net/index.html', 'http://appassets.androidplatform.net/pictures', 'file://'],
+    ['a script address', 'zlmodule://app/index.html', 'javascript:alert(1)//', 'file://'],
+  ])('takes a fileBase under %s only when the page’s image policy admits it', (_label, page, fileBase, used) => {
+    const { params, warnings } = read(page, 'fileBase', fileBase);
+    expect(params.fileBase).toBe(used);
+    expect(warnings).toEqual(used === fileBase ? [] : [['launch: refused', 'fileBase', fileBase]]);
+  });
+
+  // [value, what the module uses]
+  it.each([
+    ['https://staging.example.com', 'https://staging.example.com'],
+    ['https://staging.example.com/', 'https://staging.example.com/'],
+    ['https://staging.example.com:8443', 'https://staging.example.com:8443'],
+    ['http://staging.example.com', null],
+    ['javascript:alert(1)', null],
+    ['https://staging.example.com/zl', null],
+    ['https://staging.example.com?x=1', null],
+    ['https://staging.example.com#x', null],
+    ['https://staging.example.com:', null],
+    ['https://user@staging.example.com', null],
+    ['staging.example.com', null],
+    ['', null],
+  ])('takes agreementSite and faceVerifySite %s as %s', (value, used) => {
+    for (const name of ['agreementSite', 'faceVerifySite'] as const) {
+      const { params, warnings } = read(base, name, value);
+      expect(params[name]).toBe(used);
+      expect(warnings).toEqual(used === null ? [['launch: refused', name, value]] : []);
+    }
+  });
+});
+
 function params(platform: LaunchParams['platform']): LaunchParams {
-  return { bridge: null, platform, fileBase: 'file://', safeArea: null, initialRoute: '/', keepsDraft: true };
+  return { bridge: null, platform, fileBase: 'file://', safeArea: null, initialRoute: '/', keepsDraft: true, agreementSite: null, faceVerifySite: null };
 }
 
 function nav(userAgent: string, maxTouchPoints = 0): Navigator {

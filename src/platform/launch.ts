@@ -1,5 +1,5 @@
 // What the host tells the module in the address it opens, e.g.
-// index.html?platform=ios&bridge=webkit&fileBase=zlfile://&safeArea=47,0,34,0#/apply?apply_type=1
+// index.html?platform=ios&bridge=webkit&fileBase=zlmodule://app/pictures&safeArea=47,0,34,0#/apply?apply_type=1
 
 export interface SafeArea {
   top: number;
@@ -16,7 +16,12 @@ export interface LaunchParams {
   initialRoute: string;
   /** `draft=off`: the module keeps no draft of the form and drops one an earlier run left. */
   keepsDraft: boolean;
+  /** The sites whose pages the app opens for the module (scheme and host); null: the build's own. */
+  agreementSite: string | null;
+  faceVerifySite: string | null;
 }
+
+import { currentRun } from './run';
 
 const DEFAULT_FILE_BASE = 'file://';
 
@@ -26,11 +31,32 @@ export function readLaunchParams(loc: Location = window.location): LaunchParams 
   return {
     bridge: query.get('bridge'),
     platform: platform === 'ios' || platform === 'android' ? platform : null,
-    fileBase: query.get('fileBase') ?? DEFAULT_FILE_BASE,
+    // The page's image policy shows pictures from its own origin, file: and https: only, so a
+    // fileBase under any other scheme would give pictures the page refuses. No scheme: relative
+    // to the page, so on its origin too.
+    fileBase: checked(
+      query,
+      'fileBase',
+      DEFAULT_FILE_BASE,
+      (text) => /^(?![a-z][\w+.-]*:)|^(file|https):/i.test(text) || `${text}/`.toLowerCase().startsWith(`${loc.protocol}//${loc.host}/`.toLowerCase()),
+    ),
     safeArea: parseSafeArea(query.get('safeArea')),
     initialRoute: routeFromHash(loc.hash),
     keepsDraft: query.get('draft') !== 'off',
+    agreementSite: checked(query, 'agreementSite', null, isHttpsSite),
+    faceVerifySite: checked(query, 'faceVerifySite', null, isHttpsSite),
   };
+}
+
+/** An https scheme and host (and port), nothing more: the app opens these addresses as they are. */
+const isHttpsSite = (text: string) => /^https:\/\/[\w.-]+(:\d+)?\/?$/i.test(text);
+
+/** The parameter's text when `admits` takes it, else the fallback, with a warning (the rules are in the bridge contract). */
+function checked<T>(query: URLSearchParams, name: string, fallback: T, admits: (text: string) => boolean): string | T {
+  const text = query.get(name);
+  if (text === null || admits(text)) return text ?? fallback;
+  console.warn('launch: refused', name, text);
+  return fallback;
 }
 
 /** The route an address's hash names; no hash (or a bare "#") is the route "/". */
@@ -39,17 +65,9 @@ export function routeFromHash(hash: string): string {
   return hash.startsWith('#') && hash.length > 1 ? hash.slice(1) : '/';
 }
 
-let current: LaunchParams | null = null;
-
-/** The launch parameters of this run, read from the address once: the query does not change while the module runs. */
+/** The launch parameters of this run, read from the address when it started: the query does not change while the module runs. */
 export function launchParams(): LaunchParams {
-  current ??= readLaunchParams();
-  return current;
-}
-
-/** Makes the next `launchParams()` read the address again, for tests that open the module at another address. */
-export function resetLaunchParamsForTesting(): void {
-  current = null;
+  return currentRun().launch;
 }
 
 /** "top,right,bottom,left" in logical pixels; anything else means no override. */

@@ -1,5 +1,6 @@
 import { takesText } from './focus';
-import { launchParams, readLaunchParams, type SafeArea } from './launch';
+import { readLaunchParams, type SafeArea } from './launch';
+import { currentRun } from './run';
 
 export interface MediaMetrics {
   /** The whole screen: the layout viewport, which keeps its size while the on-screen keyboard is open. */
@@ -26,7 +27,7 @@ const SIDES = ['top', 'right', 'bottom', 'left'] as const;
 
 /**
  * Measures the screen of one window and tells subscribers when it changes.
- * The module uses one for its own window (`mediaMetrics`, `subscribeMediaMetrics`).
+ * Each run of the module has one for its window (`mediaMetrics`, `subscribeMediaMetrics`).
  */
 export class MediaMetricsSource {
   private readonly _win: Window;
@@ -182,24 +183,12 @@ function sameMetrics(a: MediaMetrics, b: MediaMetrics): boolean {
   );
 }
 
-let shared: MediaMetricsSource | null = null;
-
-function source(): MediaMetricsSource {
-  shared ??= new MediaMetricsSource(window, launchParams().safeArea);
-  return shared;
-}
-
-/** Makes the next reading measure the window again, for code that draws the module in another window. */
-export function resetMediaMetricsForTesting(): void {
-  shared = null;
-}
-
 export function mediaMetrics(): MediaMetrics {
-  return source().current();
+  return currentRun().media.current();
 }
 
 export function subscribeMediaMetrics(listener: MediaMetricsListener): () => void {
-  return source().subscribe(listener);
+  return currentRun().media.subscribe(listener);
 }
 
 /** e.g. MediaQueryData(size: Size(390.0, 844.0), devicePixelRatio: 3.0, padding: EdgeInsets(0.0, 47.0, 0.0, 34.0), viewInsets: EdgeInsets.zero) */

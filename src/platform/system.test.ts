@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SystemNavigator } from './system';
-import { setBridgeMessengerForTesting } from './bridge/messenger';
+import { setCurrentRun } from './run';
 import { FakeHost, type Script } from './bridge/testing/fake_host';
 
-afterEach(() => setBridgeMessengerForTesting(null));
+afterEach(() => setCurrentRun(null));
 
 describe('SystemNavigator.pop', () => {
   it('asks the host to close the module without waiting for it', () => {

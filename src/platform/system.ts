@@ -3,22 +3,21 @@
 import { PLATFORM_CHANNEL, type PlatformHostMethod, type PlatformModuleMethod } from './bridge/envelope';
 import { MissingPluginException, PlatformException } from './bridge/errors';
 import { MethodChannel } from './bridge/method_channel';
+import { currentRun } from './run';
 
-type PlatformCallHandler = (arg: string | null) => Promise<string | null> | string | null;
+export type PlatformCallHandler = (arg: string | null) => Promise<string | null> | string | null;
 
 const channel = new MethodChannel(PLATFORM_CHANNEL);
-const handlers = new Map<PlatformModuleMethod, PlatformCallHandler>();
-
-function dispatch(method: string, arg: string | null): Promise<string | null> | string | null {
-  const handler = handlers.get(method as PlatformModuleMethod);
-  if (!handler) throw MissingPluginException.forCall(PLATFORM_CHANNEL, method);
-  return handler(arg);
-}
 
 /** Serves one method of the host's calls on the platform channel; returns a function that stops serving it. */
 export function servePlatformCall(method: PlatformModuleMethod, handler: PlatformCallHandler): () => void {
+  const handlers = currentRun().platformHandlers;
   handlers.set(method, handler);
-  channel.setMethodCallHandler(dispatch);
+  channel.setMethodCallHandler((called, arg) => {
+    const serving = handlers.get(called as PlatformModuleMethod);
+    if (!serving) throw MissingPluginException.forCall(PLATFORM_CHANNEL, called);
+    return serving(arg);
+  });
   return () => {
     if (handlers.get(method) === handler) handlers.delete(method);
   };

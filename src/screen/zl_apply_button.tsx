@@ -37,7 +37,12 @@ export function ApplyButton({ metrics, caption, green, busy, tapDoesNothing, onT
         tabIndex={bandHeight === 0 ? -1 : 0}
         aria-disabled={tapDoesNothing ? true : undefined}
         aria-busy={busy ? true : undefined}
-        style={{ height: `${faceHeight}px`, background: css(green ? ACCENT : BOX_FILL), color: css(green ? WHITE : INACTIVE_CAPTION) }}
+        style={{
+          height: `${faceHeight}px`,
+          background: css(green ? ACCENT : BOX_FILL),
+          color: css(green ? WHITE : INACTIVE_CAPTION),
+          '--zl-caption-chars': caption.length,
+        }}
       >
         {caption}
       </button>

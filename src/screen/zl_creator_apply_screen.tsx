@@ -5,7 +5,7 @@ import { ZLApplyNetworkChannel } from '../channel/zl_apply_data';
 import { ZLJumpChannel } from '../channel/zl_jump_channel';
 import { ZLNetworkParam, ZLRequestType } from '../channel/zl_request_param';
 import { ZLUtilsChannel } from '../channel/zl_util_channel';
-import { AGREEMENT_SITE, FACE_VERIFY_SITE } from '../config';
+import { agreementSite, faceVerifySite } from '../config';
 import { ZLApplyInfo } from '../data/model/zl_apply_info';
 import { ZLRouteDelegate } from '../navigator/zlroute_delegate';
 import { BuildContextScope, type BuildContext } from '../platform/build_context';
@@ -98,8 +98,8 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
   constructor(props: ZLCreatorApplyScreenProps) {
     super(props);
     this._draft = new DraftKeeper(props.applyType, { record: () => this._applyInfo, avatar: () => this._draftAvatar() });
-    this._creatorAgreementRecognizer.onTap = () => ZLJumpChannel.jumpToH5Page(AGREEMENT_SITE + CREATOR_AGREEMENT_PATH);
-    this._serviceAgreementRecognizer.onTap = () => ZLJumpChannel.jumpToH5Page(AGREEMENT_SITE + SERVICE_AGREEMENT_PATH);
+    this._creatorAgreementRecognizer.onTap = () => ZLJumpChannel.jumpToH5Page(agreementSite() + CREATOR_AGREEMENT_PATH);
+    this._serviceAgreementRecognizer.onTap = () => ZLJumpChannel.jumpToH5Page(agreementSite() + SERVICE_AGREEMENT_PATH);
   }
 
   private get _applyType(): ApplyType {
@@ -523,7 +523,7 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
   private _onSubmissionAnswered(): void {
     this._draft.finish();
     if (!this._mounted) return;
-    if (this._applyType === ApplyType.COMBINE) ZLJumpChannel.jumpToH5Page(FACE_VERIFY_SITE + FACE_VERIFY_PATH);
+    if (this._applyType === ApplyType.COMBINE) ZLJumpChannel.jumpToH5Page(faceVerifySite() + FACE_VERIFY_PATH);
     else void ZLApplyAlert.showApplyFinishAlert(this.context);
     this._fakeStatus();
     this._setState();

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { type KeyValueBackend, SharedPreferences } from '../platform/kv_store';
+import { setCurrentRun } from '../platform/run';
+import { startRun } from '../platform/start';
 import { ZLUserData } from './zl_local_user_data';
 
 class MemoryBackend implements KeyValueBackend {
@@ -33,14 +35,12 @@ function settle(): Promise<void> {
 }
 
 function newRun(backend: KeyValueBackend): void {
-  SharedPreferences.setBackendForTesting(backend);
-  ZLUserData.resetForTesting();
+  startRun(window, { transport: null, storage: backend });
 }
 
 /** What the next run would find in the store. */
 async function stored(backend: KeyValueBackend): Promise<{ flag: boolean | null; count: number | null }> {
-  SharedPreferences.setBackendForTesting(backend);
-  const prefs = await SharedPreferences.getInstance();
+  const prefs = SharedPreferences.load(backend);
   return { flag: prefs.getBool('zl_agreement_key'), count: prefs.getInt('test_key') };
 }
 
@@ -49,8 +49,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  SharedPreferences.setBackendForTesting(null);
-  ZLUserData.resetForTesting();
+  setCurrentRun(null);
   vi.restoreAllMocks();
 });
 
@@ -81,8 +80,7 @@ describe('ZLUserData', () => {
   it('logs the value and the counter first and the write success once the flag has persisted', async () => {
     newRun(new MemoryBackend());
     await ZLUserData.setAgreementSelected(false);
-    // The flag is already persisted; its outcome is reported after the caller's own two lines.
-    expect(lines().slice(0, 2)).toEqual(['setAgreementSelectedfalse', 'setAgreementSelected0']);
+    expect(lines()).toEqual(['setAgreementSelectedfalse', 'setAgreementSelected0']);
     await settle();
     expect(lines()).toEqual(['setAgreementSelectedfalse', 'setAgreementSelected0', 'setAgreementSelectedtrue']);
   });
@@ -126,7 +124,7 @@ describe('ZLUserData', () => {
     ['the counter holds a bool', 'test_key'],
   ])('fails to read when %s', async (_label, key) => {
     const backend = new MemoryBackend();
-    SharedPreferences.setBackendForTesting(backend);
+    newRun(backend);
     const prefs = await SharedPreferences.getInstance();
     await (key === 'test_key' ? prefs.setBool(key, true) : prefs.setInt(key, 1));
     newRun(backend);

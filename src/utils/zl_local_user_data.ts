@@ -1,4 +1,5 @@
 import { SharedPreferences } from '../platform/kv_store';
+import { currentRun } from '../platform/run';
 
 const AGREEMENT_KEY = 'zl_agreement_key';
 /** Counts flag writes; it only feeds the console lines. */
@@ -6,8 +7,14 @@ const COUNT_KEY = 'test_key';
 
 /** What the module remembers across runs: whether the user accepted the agreements. */
 export class ZLUserData {
-  /** The last "test_key" value read in this run, or 0. */
-  private static _count = 0;
+  /** The last "test_key" value read in this run, or 0; kept by the run, so each run starts at 0. */
+  private static get _count(): number {
+    return currentRun().userDataCount;
+  }
+
+  private static set _count(count: number) {
+    currentRun().userDataCount = count;
+  }
 
   /** The stored flag, or false when it was never stored. */
   static async getAgreementSelected(): Promise<boolean> {
@@ -31,10 +38,5 @@ export class ZLUserData {
     prefs.setInt(COUNT_KEY, ZLUserData._count + 1).catch(() => false);
     console.log('setAgreementSelected' + String(selected));
     console.log('setAgreementSelected' + String(ZLUserData._count));
-  }
-
-  /** A new run as far as this class is concerned; pair it with SharedPreferences.setBackendForTesting. */
-  static resetForTesting(): void {
-    ZLUserData._count = 0;
   }
 }

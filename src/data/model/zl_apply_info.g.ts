@@ -56,7 +56,7 @@ function readInt(json: Record<string, unknown>, key: string): bigint | null {
   const value = member(json, key);
   if (value === null) return null;
   if (typeof value === 'bigint' && isInt64(value)) return value;
-  throw wrongType(key, 'a 64-bit integer', value);
+  throw wrongType(key, 'a 64-bit integer', value, typeof value === 'bigint' ? ', outside the 64-bit range' : '');
 }
 
 function readBool(json: Record<string, unknown>, key: string): boolean | null {
@@ -65,12 +65,12 @@ function readBool(json: Record<string, unknown>, key: string): boolean | null {
   throw wrongType(key, 'true or false', value);
 }
 
-function wrongType(key: string, expected: string, value: unknown): TypeError {
-  return new TypeError(`ZLApplyInfo "${key}": expected ${expected} or null, got ${describe(value)}`);
+function wrongType(key: string, expected: string, value: unknown, why = ''): TypeError {
+  return new TypeError(`ZLApplyInfo "${key}": expected ${expected} or null, got ${describe(value)}${why}`);
 }
 
 function describe(value: unknown): string {
-  if (typeof value === 'bigint') return `the integer ${value}, outside the 64-bit range`;
+  if (typeof value === 'bigint') return `the integer ${value}`;
   // A JS number here was written with a fraction or an exponent in the JSON text.
   if (typeof value === 'number') return `the number ${value} written with a fraction or exponent`;
   if (typeof value === 'string') return `a text of ${value.length} code units`;

@@ -78,20 +78,22 @@ describe('ZLApplyInfo JSON form', () => {
   });
 
   it.each([
-    ['uid', 'a text of digits', '{"uid": "123"}'],
-    ['status', 'a whole number written with a fraction', '{"status": 1.0}'],
-    ['next_apply_time', 'a number with an exponent', '{"next_apply_time": 1e12}'],
-    ['invite_uid', 'an integer above the 64-bit range', '{"invite_uid": 9223372036854775808}'],
-    ['uid', 'an integer below the 64-bit range', '{"uid": -9223372036854775809}'],
-    ['is_old', 'a number', '{"is_old": 1}'],
-    ['is_old', 'a text', '{"is_old": "true"}'],
-    ['nickname', 'a number', '{"nickname": 5}'],
-    ['icon', 'an array', '{"icon": ["a"]}'],
-    ['page_url', 'an object', '{"page_url": {"href": "x"}}'],
-    ['rejct_time', 'a boolean', '{"rejct_time": false}'],
-  ])('refuses "%s" holding %s with a TypeError naming the member', (key, _label, text) => {
+    ['uid', 'a text of digits', '{"uid": "123"}', 'expected a 64-bit integer or null, got a text of 3 code units'],
+    ['status', 'a whole number written with a fraction', '{"status": 1.0}', 'got the number 1 written with a fraction or exponent'],
+    ['next_apply_time', 'a number with an exponent', '{"next_apply_time": 1e12}', 'got the number 1000000000000 written with a fraction or exponent'],
+    ['invite_uid', 'an integer above the 64-bit range', '{"invite_uid": 9223372036854775808}', 'got the integer 9223372036854775808, outside the 64-bit range'],
+    ['uid', 'an integer below the 64-bit range', '{"uid": -9223372036854775809}', 'got the integer -9223372036854775809, outside the 64-bit range'],
+    ['is_old', 'a number', '{"is_old": 1}', 'expected true or false or null, got the integer 1'],
+    ['is_old', 'a text', '{"is_old": "true"}', 'got a text of 4 code units'],
+    ['nickname', 'a number', '{"nickname": 5}', 'expected a text or null, got the integer 5'],
+    ['icon', 'an array', '{"icon": ["a"]}', 'got an array'],
+    ['page_url', 'an object', '{"page_url": {"href": "x"}}', 'got an object'],
+    ['rejct_time', 'a boolean', '{"rejct_time": false}', 'got a boolean'],
+  ])('refuses "%s" holding %s with a TypeError naming the member and what it holds', (key, _label, text, message) => {
     expect(() => fromText(text)).toThrow(TypeError);
-    expect(() => fromText(text)).toThrow(`"${key}"`);
+    expect(() => fromText(text)).toThrow(`ZLApplyInfo "${key}": `);
+    // Only an integer member out of range is said to be outside the 64-bit range.
+    expect(() => fromText(text)).toThrow(new RegExp(`${message.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
   });
 
   it('accepts the ends of the 64-bit range', () => {

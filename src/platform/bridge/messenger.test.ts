@@ -17,7 +17,8 @@ beforeEach(() => {
 describe('the announcement', () => {
   it('is the first message, a ready call carrying the bridge and module versions, before the first call', () => {
     const announcing = new FakeTransport();
-    const m = new BridgeMessenger(announcing, { announceVersion: '1.2.3' });
+    const m = new BridgeMessenger(announcing);
+    m.announceReady('1.2.3');
     void m.invoke(NET, 'userApplyInfo', null);
     expect(announcing.posted[0]).toBe('{"zlbridge":1,"id":1,"channel":"zl.platform","method":"ready","arg":"{\\"bridge\\":1,\\"module\\":\\"1.2.3\\"}"}');
     expect(announcing.calls.map((c) => c.method)).toEqual(['ready', 'userApplyInfo']);
@@ -32,7 +33,8 @@ describe('the announcement', () => {
     const announcing = new FakeTransport();
     const rejected = vi.fn();
     window.addEventListener('unhandledrejection', rejected);
-    const m = new BridgeMessenger(announcing, { announceVersion: '1.2.3' });
+    const m = new BridgeMessenger(announcing);
+    m.announceReady('1.2.3');
     if (outcome) announcing.answer(1, outcome);
     const call = m.invoke(NET, 'userApplyInfo', null);
     announcing.answer(2, { result: '{}' });

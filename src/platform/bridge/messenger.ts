@@ -4,9 +4,8 @@
 
 import { BRIDGE_VERSION, PLATFORM_CHANNEL, type CallEnvelope, type ReplyEnvelope } from './envelope';
 import { MissingPluginException, PlatformException } from './errors';
-import { selectTransport, type Transport } from './transport';
-import { launchParams } from '../launch';
-import { MODULE_VERSION } from '../module_version';
+import type { Transport } from './transport';
+import { currentRun } from '../run';
 
 export type MethodCallHandler = (method: string, arg: string | null) => Promise<string | null> | string | null;
 
@@ -41,17 +40,18 @@ export class BridgeMessenger {
   private readonly _handlers = new Map<string, MethodCallHandler>();
   private _nextId = 1;
 
-  /** With `announceVersion`, the first message is the `ready` call that tells the host it may call in. */
-  constructor(transport: Transport | null, options: { announceVersion?: string } = {}) {
+  /** Listens at once: from here on window.zlbridge can take the host's messages. */
+  constructor(transport: Transport | null) {
     this._transport = transport;
     transport?.listen((text) => this._receive(text));
-    const version = options.announceVersion;
-    // Posted right after listen(): from here on window.zlbridge can take the host's calls.
-    // Nobody waits for the answer, and any answer will do: a host that predates `ready`
-    // says "not implemented", which must not stop the module or reach the console as a failure.
-    if (version !== undefined && transport !== null) {
-      this.invoke(PLATFORM_CHANNEL, 'ready', JSON.stringify({ bridge: BRIDGE_VERSION, module: version })).catch(() => {});
-    }
+  }
+
+  /** The `ready` call, which tells the host that it may call in; the module's first message. */
+  announceReady(moduleVersion: string): void {
+    // Nobody waits for the answer, and any answer will do: a host that predates `ready` says
+    // "not implemented", which must not stop the module or reach the console as a failure.
+    // Without a transport the call fails at once, as quietly.
+    this.invoke(PLATFORM_CHANNEL, 'ready', JSON.stringify({ bridge: BRIDGE_VERSION, module: moduleVersion })).catch(() => {});
   }
 
   /** Calls `method` on the host; settles when the host answers, however long that takes. */
@@ -187,14 +187,7 @@ function replyForFailure(id: number, error: unknown): ReplyEnvelope {
   return { zlbridge: BRIDGE_VERSION, id, error: { code: 'error', message, details: null } };
 }
 
-let messenger: BridgeMessenger | null = null;
-
-/** The module's one messenger, on the transport the launch parameters choose. */
+/** The messenger of the module's run. */
 export function bridgeMessenger(): BridgeMessenger {
-  messenger ??= new BridgeMessenger(selectTransport(launchParams(), window), { announceVersion: MODULE_VERSION });
-  return messenger;
-}
-
-export function setBridgeMessengerForTesting(m: BridgeMessenger | null): void {
-  messenger = m;
+  return currentRun().messenger;
 }

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MethodChannel } from './method_channel';
 import { MissingPluginException } from './errors';
-import { setBridgeMessengerForTesting } from './messenger';
+import { setCurrentRun } from '../run';
+import { startRun } from '../start';
 import { FakeHost } from './testing/fake_host';
 
-afterEach(() => setBridgeMessengerForTesting(null));
+afterEach(() => setCurrentRun(null));
 
 describe('MethodChannel', () => {
   it('calls through the messenger installed at call time, not at construction', async () => {
@@ -15,6 +16,7 @@ describe('MethodChannel', () => {
   });
 
   it('ends calls as not implemented when the page was opened without any host', async () => {
+    startRun(window);
     await expect(new MethodChannel('zorlan.apply.flutter.utils').invokeMethod('zlToast', 'hi')).rejects.toThrow(
       new MissingPluginException('No implementation found for method zlToast on channel zorlan.apply.flutter.utils'),
     );

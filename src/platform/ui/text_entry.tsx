@@ -31,7 +31,7 @@ type EntryElement = HTMLInputElement | HTMLTextAreaElement;
 // Line height of the entries' CSS at the standard root size (it is drawn in rem, so it grows
 // with a host's larger text setting), plus the vertical padding of a multi-line entry.
 const LINE_HEIGHT = 20;
-const ROOT_FONT_SIZE = 16;
+const ROOT_FONT_SIZE = 17;
 const MULTILINE_PADDING = 10;
 
 /**

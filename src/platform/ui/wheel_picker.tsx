@@ -34,7 +34,7 @@ const SCROLLEND_SAFETY_MS = 800;
 
 // Text sizes are given at the standard root size and drawn in rem, so that a host's larger
 // text setting (a larger root font size) enlarges them with the rest of the page.
-const ROOT_FONT_SIZE = 16;
+const ROOT_FONT_SIZE = 17;
 
 /** The text size of an item, by its length in UTF-16 code units. */
 export function wheelItemFontSize(text: string): number {

@@ -2,9 +2,7 @@
 import { render, screen, waitFor, within } from '@testing-library/preact';
 import { FakeHost, type Script } from '../../platform/bridge/testing/fake_host';
 import { SharedPreferences, type KeyValueBackend } from '../../platform/kv_store';
-import { resetLaunchParamsForTesting } from '../../platform/launch';
 import { EasyLoading } from '../../platform/ui/loading_overlay';
-import { ZLUserData } from '../../utils/zl_local_user_data';
 import { ZLFlutterApp } from '../../main';
 import { ROWS } from '../zl_form_row_table';
 import { InputType } from '../zl_input_type';
@@ -42,10 +40,9 @@ export interface ScreenOptions {
 
 export const AGREEMENT_KEY = 'zl_agreement_key';
 
-/** The agreement flag as the next run would read it from `store`; the running module's handle is dropped. */
-export async function storedAgreementAfterRestart(store: KeyValueBackend): Promise<boolean | null> {
-  SharedPreferences.setBackendForTesting(store);
-  return (await SharedPreferences.getInstance()).getBool(AGREEMENT_KEY);
+/** The agreement flag as the next run would read it from `store`. */
+export function storedAgreementAfterRestart(store: KeyValueBackend): Promise<boolean | null> {
+  return Promise.resolve(SharedPreferences.load(store).getBool(AGREEMENT_KEY));
 }
 
 export function memoryStore(entries: Record<string, string> = {}): KeyValueBackend & { entries: Map<string, string> } {
@@ -69,7 +66,7 @@ const text = (value: unknown): Script => ({ result: JSON.stringify(value) });
  * come to rest: finished, failed, or held up by a call scripted never to be answered.
  */
 export async function openScreen(options: ScreenOptions = {}) {
-  const host = new FakeHost().install();
+  const host = new FakeHost();
   const defaults: Array<{ [C in ChannelName]: [C, MethodOf<C>, Script] }[ChannelName]> = [
     [NETWORK, 'userApplyInfo', text(options.record ?? { status: 0 })],
     [NETWORK, 'userApplyGetSource', text(LISTS.sources)],
@@ -87,11 +84,10 @@ export async function openScreen(options: ScreenOptions = {}) {
   for (const [channel, method, script] of defaults) {
     host.serve(channel, method, options.scripts?.[`${channel} ${method}`] ?? options.scripts?.[method] ?? script);
   }
-  SharedPreferences.setBackendForTesting(options.store ?? memoryStore());
-  ZLUserData.resetForTesting();
   const query = options.query === undefined ? '' : `&${options.query}`;
   window.history.replaceState(null, '', `/index.html?platform=${options.platform ?? 'android'}${query}#${options.route ?? '/apply'}`);
-  resetLaunchParamsForTesting();
+  // A run of its own at that address, made as the module's start makes it.
+  host.install({ storage: options.store ?? memoryStore() });
   if (options.agreementSelected !== undefined) {
     await (await SharedPreferences.getInstance()).setBool(AGREEMENT_KEY, options.agreementSelected);
   }

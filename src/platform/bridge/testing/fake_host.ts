@@ -1,8 +1,10 @@
 // A scripted host for the channel wrappers' tests: it answers each (channel, method) with the
 // outcome the test set, on a later task as a real host would, and records what it was sent.
 
-import { BridgeMessenger, setBridgeMessengerForTesting } from '../messenger';
-import type { CallEnvelope } from '../envelope';
+import type { KeyValueBackend } from '../../kv_store';
+import { setCurrentRun } from '../../run';
+import { startRun } from '../../start';
+import { PLATFORM_CHANNEL, type CallEnvelope } from '../envelope';
 import { FakeTransport, type Outcome } from './fake_transport';
 
 /** `{ noAnswer: true }` keeps the call pending, as a host that never answers would. */
@@ -10,24 +12,26 @@ export type Script = Outcome | { noAnswer: true };
 
 export class FakeHost {
   readonly transport: FakeTransport;
-  readonly messenger: BridgeMessenger;
   private readonly _scripts = new Map<string, Script>();
   /** Calls answered on a later task that has not come yet. */
   private _inFlight = 0;
 
   constructor() {
     this.transport = new FakeTransport((text) => this._serve(text));
-    this.messenger = new BridgeMessenger(this.transport);
   }
 
-  /** Makes this host the module's bridge until `uninstall`. */
-  install(): this {
-    setBridgeMessengerForTesting(this.messenger);
+  /**
+   * Starts a run of the module in this window with this host at the other end of the bridge, as
+   * the module's start does; `storage` is where its store keeps entries (by default localStorage).
+   */
+  install(options: { storage?: KeyValueBackend | null } = {}): this {
+    startRun(window, { transport: this.transport, storage: options.storage });
     return this;
   }
 
+  /** Ends the run. */
   uninstall(): void {
-    setBridgeMessengerForTesting(null);
+    setCurrentRun(null);
   }
 
   serve(channel: string, method: string, script: Script): this {
@@ -35,8 +39,9 @@ export class FakeHost {
     return this;
   }
 
+  /** The module's calls after the `ready` that starts every run (the start's own tests look at that one). */
   get calls(): CallEnvelope[] {
-    return this.transport.calls;
+    return this.transport.calls.filter((call) => call.channel !== PLATFORM_CHANNEL || call.method !== 'ready');
   }
 
   private _serve(text: string): void {

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { byRole, formLoaded } from './support/page';
+import { APP_FILE_BASE, APP_ORIGIN, useWebKitPhone } from './support/phone';
+
+const phone = useWebKitPhone();
+
+// The host guide's iOS host, played as it is written: the release archive's own files served at
+// zlmodule://app/, the pictures under that same origin, fileBase zlmodule://app/pictures.
+describe('the release archive in the host guide’s iOS host', () => {
+  it('loads, takes a photo and shows it as the avatar, then uploads its path', async () => {
+    const { driver, host, picturePath } = await phone.open({ appScheme: true, route: '/apply' });
+    await formLoaded(driver);
+    expect(await driver.getCurrentUrl()).toMatch(new RegExp(`^${APP_ORIGIN}/index\\.html\\?`));
+    const badge = await byRole(driver, 'button', '更换头像');
+    await driver.executeScript("arguments[0].scrollIntoView({ block: 'center' });", badge);
+    await badge.click();
+    await (await byRole(driver, 'button', '拍一张')).click();
+    const avatar = await byRole(driver, 'img', '头像');
+    await expect.poll(() => driver.executeScript<string>("return arguments[0].getAttribute('src');", avatar)).toBe(`${APP_FILE_BASE}${picturePath}`);
+    // Loaded, not refused by the page's image policy nor by the scheme handler.
+    await expect.poll(() => driver.executeScript<number>('return arguments[0].complete && arguments[0].naturalWidth;', avatar)).toBeGreaterThan(0);
+    await expect.poll(() => host.argsOf('uploadAvatar')).toEqual([picturePath]);
+  });
+
+  it('opens the agreement of the site named at launch', async () => {
+    const { driver, host } = await phone.open({ appScheme: true, route: '/apply?apply_type=1', query: { agreementSite: 'https://staging.example.com' } });
+    await formLoaded(driver);
+    await (await byRole(driver, 'link', '《Tarrow创作者认证协议》')).click();
+    await expect.poll(() => host.argsOf('jumpToH5Page')).toEqual(['https://staging.example.com/zl/creator-certification-agreement/index.html']);
+  });
+});

@@ -1,0 +1,33 @@
+// One run of the module: what the host launched it with and the services it talks to the host and
+// the device through. The start (start.ts) makes it; the module's static entry points
+// (`launchParams()`, `mediaMetrics()`, the channels, `SharedPreferences.getInstance()`, `ZLUserData`)
+// read it from here.
+import type { BridgeMessenger } from './bridge/messenger';
+import type { KeyValueStore } from './kv_store';
+import type { LaunchParams } from './launch';
+import type { MediaMetricsSource } from './media';
+import type { PlatformModuleMethod } from './bridge/envelope';
+import type { PlatformCallHandler } from './system';
+
+export interface ModuleRun {
+  readonly launch: LaunchParams;
+  readonly media: MediaMetricsSource;
+  readonly messenger: BridgeMessenger;
+  /** Who answers the host's calls into the module on the platform channel, by method. */
+  readonly platformHandlers: Map<PlatformModuleMethod, PlatformCallHandler>;
+  readonly store: KeyValueStore;
+  /** What `ZLUserData` keeps for the run: the "test_key" counter last read, 0 at the start. */
+  userDataCount: number;
+}
+
+let current: ModuleRun | null = null;
+
+export function currentRun(): ModuleRun {
+  if (current === null) throw new Error('The module has not started: main() starts it');
+  return current;
+}
+
+/** Makes `run` the module's run; null ends the run without starting another. */
+export function setCurrentRun(run: ModuleRun | null): void {
+  current = run;
+}

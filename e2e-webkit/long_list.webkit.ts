@@ -36,3 +36,25 @@ describe('a picker of 10,000 long texts in WebKit', () => {
     expect(await (await rowOf(driver, 'content')).findElement({ css: '.zl-choice-text' }).getAttribute('textContent')).toBe(MANY[9_997]);
   });
 });
+
+describe('a smooth scroll of the wheel in WebKit', () => {
+  it.each([
+    [80, 61],
+    [10_000, 2_001],
+  ] as const)('of %i items comes to rest on item %i, far beyond the rows drawn when it started, and confirms it', async (count, item) => {
+    const items = Array.from({ length: count }, (_, i) => `第${i + 1}项`);
+    const { driver } = await phone.open({ answers: { userApplyContentType: { result: JSON.stringify(items) } } });
+    await formLoaded(driver);
+    await (await byRole(driver, 'button', '内容方向：请选择您的视频内容方向')).click();
+    const picker = await byRole(driver, 'dialog', '内容方向');
+    await expect.poll(async () => (await boxOf(driver, picker)).y).toBe(844 - 44 - 220);
+    const wheel = await byRole(driver, 'listbox', '内容方向', picker);
+    await driver.executeScript("arguments[0].scrollTo({ top: arguments[1], behavior: 'smooth' });", wheel, (item - 1) * 40);
+    // A long smooth scroll takes a while in a busy WebKit.
+    await expect.poll(() => restingOffset(driver, wheel), { timeout: 30_000 }).toBe((item - 1) * 40);
+    expect(await selectedOffBand(driver, wheel)).toBe(0);
+    await (await byRole(driver, 'button', '确定', picker)).click();
+    await expect.poll(() => countByRole(driver, 'dialog', '内容方向')).toBe(0);
+    expect(await (await rowOf(driver, 'content')).findElement({ css: '.zl-choice-text' }).getAttribute('textContent')).toBe(items[item - 1]);
+  });
+});

@@ -149,6 +149,20 @@ describe('the agreement in WebKit', () => {
     expect(await (await byRole(driver, 'checkbox', '同意协议')).getAttribute('aria-checked')).toBe(afterReload);
   });
 
+  it('keeps each agreement title whole on one line', async () => {
+    const { driver } = await phone.open({ route: '/apply?apply_type=1' });
+    await formLoaded(driver);
+    for (const title of ['《Tarrow创作者认证协议》', '《Vimora号服务协议》']) {
+      const lines = await driver.executeScript<number>(
+        `const range = document.createRange();
+         range.selectNodeContents(arguments[0]);
+         return new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size;`,
+        await byRole(driver, 'link', title),
+      );
+      expect(lines, title).toBe(1);
+    }
+  });
+
   it('opens the agreement page for a tap on its title, and leaves the check box as it was', async () => {
     const { driver, host } = await phone.open({ route: SHORT });
     await formLoaded(driver);

@@ -1,7 +1,7 @@
 import { Key, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { describe, expect, it } from 'vitest';
 import { useWebKitPhone } from './support/phone';
-import { byRole, formLoaded } from './support/page';
+import { byRole, formLoaded, styleOf } from './support/page';
 
 const phone = useWebKitPhone();
 
@@ -75,5 +75,24 @@ describe('the text limits in WebKit', () => {
     await paste(driver, entry);
     await expect.poll(() => valueOf(entry)).toBe(link);
     expect(await host.argsOf('zlToast')).toEqual([]);
+  });
+});
+
+describe('the focus ring in WebKit', () => {
+  it('shows round the focused link entry as round a button the keyboard focused, and goes with the focus', async () => {
+    const { driver } = await phone.open();
+    await formLoaded(driver);
+    const entry = await byRole(driver, 'textbox', '外站平台内容或个人主页链接');
+    const ring = async (element: WebElement) => [await styleOf(driver, element, 'outline-style'), await styleOf(driver, element, 'outline-color')];
+    expect((await ring(entry))[0]).toBe('none');
+    await entry.click();
+    const entryRing = await ring(entry);
+    // The source row's button comes before the entry: Shift+Tab gives it the focus from the keyboard.
+    await driver.actions().keyDown(Key.SHIFT).sendKeys(Key.TAB).keyUp(Key.SHIFT).perform();
+    const button = await driver.switchTo().activeElement();
+    expect(await button.getTagName()).toBe('button');
+    expect(entryRing).toEqual(await ring(button));
+    expect(entryRing[0]).not.toBe('none');
+    expect((await ring(entry))[0]).toBe('none');
   });
 });

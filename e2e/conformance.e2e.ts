@@ -1,7 +1,11 @@
+import { join } from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { devHost, launchBrowser, phoneContext, type Answer } from './support/browser';
-import { AUTOMATIC_CHECKS, openConformance, type ConformancePage } from './support/conformance_page';
+import { PROJECT_ROOT } from '../bench/bundle';
+import { serveStatic, type StaticServer } from '../bench/static_server';
+import { baseUrl, devHost, launchBrowser, phoneContext, type Answer } from './support/browser';
+import { AUTOMATIC_CHECKS, conformanceIn, openConformance, type ConformancePage } from './support/conformance_page';
+import { MistakenHost, type Mistakes } from './support/mistaken_host';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -32,7 +36,14 @@ describe('the conformance page against the dev host', () => {
       const c = await openConformance(context);
       await expect.poll(() => automatic(c)).toEqual(AUTOMATIC_CHECKS.map((id) => [id, 'pass']));
       const report = await c.report();
-      expect(report).toMatchObject({ module: '0.1.0', bridge: 1, transport: 'frame', platform: 'android', done: false });
+      expect(report).toMatchObject({
+        module: '0.1.0',
+        bridge: 1,
+        transport: 'frame',
+        platform: 'android',
+        done: false,
+        userAgent: expect.stringMatching(/Chrome\//),
+      });
       expect(report.automaticMs).toBeGreaterThanOrEqual(0);
       expect((await c.check('userApplyInfo')).detail).toContain('uid 9007199254740993');
       await expect.poll(() => c.frame().getByRole('status').textContent()).toMatch(/automatic checks took \d+ ms/);
@@ -67,7 +78,11 @@ const FAULTS: ReadonlyArray<readonly [label: string, answer: Answer, expect: (me
   ['not implemented', { kind: 'notImplemented' }, (m) => ['fail', new RegExp(`^${m} answered "not implemented"`)]],
   ['text that is not JSON', { kind: 'malformed' }, (m) => ['fail', new RegExp(`^${m}: the result is not JSON`)]],
   ['the wrong JSON kind', { kind: 'wrongKind' }, (m) => ['fail', new RegExp(`^${m}: the result is a JSON (array|object), expected`)]],
-  ['a number as the result', { kind: 'wrongType' }, (m) => ['fail', new RegExp(`^${m}: the reply is not a valid envelope: "result" is a number`)]],
+  [
+    'a number as the result',
+    { kind: 'wrongType' },
+    (m) => ['fail', new RegExp(`^${m}: the reply is not a valid envelope: it is neither a string nor null: got a number; "result" must be a text`)],
+  ],
   ['no reply at all', { kind: 'never' }, (m) => ['pending', new RegExp(`^${m}: no reply yet after [1-9]\\d* s`)]],
   ['a reply slower than the wait', { kind: 'normal', delayMs: 60_000 }, (m) => ['pending', new RegExp(`^${m}: no reply yet after [1-9]\\d* s`)]],
 ];
@@ -303,5 +318,243 @@ describe('the prompts, played through the dev host', () => {
       expect(await devHost(c.page, (host) => host.moduleOpen)).toBe(false);
       const lines = await devHost(c.page, (host) => host.log.filter((e) => e.dir === 'console' && e.text.startsWith('zlConformance {')).map((e) => e.text));
       expect(JSON.parse(lines.at(-1)!.slice('zlConformance '.length)).checks.find((check: { id: string }) => check.id === 'back').status).toBe('pass');
+    }));
+});
+
+// Apps that answer, but in a way the page must name: each mistake played by a host of its own.
+const GOOD_ANSWERS: Record<string, string | null> = {
+  ready: null,
+  userApplyInfo: '{"status":0,"uid":9007199254740993}',
+  userApplyGetSource: '["朋友推荐"]',
+  userApplyContentType: '["游戏"]',
+  getCreationDirection: '{"data":["剪辑"]}',
+  requestDataWithParams: '{"data":["剪辑"]}',
+  zlToast: null,
+};
+
+async function mistaken(
+  context: BrowserContext,
+  mistakes: Mistakes,
+  options: { answers?: Record<string, string | null>; query?: string; transport?: 'webkit' | 'android' } = {},
+) {
+  const page = await context.newPage();
+  const host = await MistakenHost.attach(page, { ...GOOD_ANSWERS, ...options.answers }, mistakes, options.transport);
+  await page.goto(`${baseUrl()}/conformance.html?${options.query ?? 'platform=android'}#/apply`);
+  return { page, host, c: conformanceIn(page) };
+}
+
+const statusOf = async (c: ConformancePage, id: string) => (await c.check(id).catch(() => null))?.status;
+
+describe('replies the page cannot read, named with their likely cause', () => {
+  it('fails the envelope check for JSON quoted twice, and says so in the notes of the calls left waiting', () =>
+    onPhone(async (context) => {
+      const { c } = await mistaken(context, { handing: 'twice' });
+      await expect.poll(() => statusOf(c, 'envelopeText')).toBe('fail');
+      expect((await c.check('envelopeText')).detail).toMatch(
+        /^receive\(\) got "\\"\{\\\\\\"zlbridge\\\\\\":1,.*, which is no envelope .*likely the envelope's JSON quoted twice.*quote it once$/,
+      );
+      await expect
+        .poll(async () => (await c.check('userApplyInfo')).detail)
+        .toMatch(/^userApplyInfo: no reply yet after [1-9]\d* s; .*receive\(\) got \d+ messages the page could not read \(see envelopeText\)$/);
+      expect((await c.check('userApplyInfo')).status).toBe('pending');
+    }));
+
+  it('fails the envelope check for a string literal built by hand, whose escapes broke the JSON', () =>
+    onPhone(async (context) => {
+      const { c } = await mistaken(context, { handing: 'byHand' });
+      // The ready reply holds no escape, so it still arrives whole.
+      await expect.poll(() => statusOf(c, 'ready')).toBe('pass');
+      await expect.poll(() => statusOf(c, 'envelopeText')).toBe('fail');
+      expect((await c.check('envelopeText')).detail).toMatch(/^receive\(\) got "\{\\"zlbridge\\":1,\\"id\\":\d+,\\"result\\":\\"\{\\"/);
+      expect((await c.check('envelopeText')).detail).toMatch(
+        /likely an envelope whose string literal was built by hand: .*JSONEncoder \(iOS\) or JSONObject\.quote \(Android\)/,
+      );
+    }));
+
+  it('says where to look when the reply never reached the page, as when the literal did not even parse', () =>
+    onPhone(async (context) => {
+      // Replies without escapes arrive whole; the one with an apostrophe ends the hand-built literal early.
+      const answers = { userApplyInfo: "it's", userApplyGetSource: null, userApplyContentType: null, getCreationDirection: null, requestDataWithParams: null };
+      const { c, host } = await mistaken(context, { handing: 'byHand' }, { answers });
+      await expect.poll(() => host.reported.some((said) => said.includes('SyntaxError'))).toBe(true);
+      await expect
+        .poll(async () => (await c.check('userApplyInfo')).detail)
+        .toMatch(
+          /^userApplyInfo: no reply yet after [1-9]\d* s; .*if the app did answer, look at what evaluating its script reported in the app's log: a SyntaxError means/,
+        );
+    }));
+});
+
+describe('the mistakes of the first hour', () => {
+  it("fails the module's asset check on a page opened from plain file://, naming the rule", () =>
+    onPhone(async (context) => {
+      const page = await context.newPage();
+      await MistakenHost.attach(page, GOOD_ANSWERS, {});
+      await page.goto(`file://${join(PROJECT_ROOT, 'dist')}/conformance.html?platform=android`);
+      const c = conformanceIn(page);
+      await expect.poll(() => statusOf(c, 'moduleAsset')).toBe('fail');
+      expect((await c.check('moduleAsset')).detail).toMatch(
+        /^the module could not read its own assets\/zl_mock_data\.json \(.*\) from this file:\/\/ page: serve the bundle through the app's own scheme/,
+      );
+    }));
+
+  it('warns of a uid beyond 2^53 that a double holds exactly, saying to pass the record through as text', () =>
+    onPhone(async (context) => {
+      const c = await openConformance(context, { scenario: { uid: '9007199254740992' } });
+      await expect.poll(() => statusOf(c, 'userApplyInfo')).toBe('warn');
+      expect((await c.check('userApplyInfo')).detail).toMatch(
+        /Warning: "uid" 9007199254740992 is beyond 2\^53 .*pass the server's record through as text instead/,
+      );
+      await expect.poll(() => c.frame().getByRole('status').first().textContent()).toMatch(/ · 1 warn · /);
+    }));
+
+  it('fails the storage check once the person says the reopened page still asks, naming the fix', () =>
+    onPhone(async (context) => {
+      const c = await openConformance(context);
+      await c.frame().getByRole('button', { name: 'Write and reopen' }).tap();
+      // A store that does not persist: what was written is gone when the page opens again.
+      await c.frame().evaluate(() => localStorage.removeItem('zl_conformance_storage'));
+      await c.page.evaluate(() => window.devHost.open({ page: 'conformance' }));
+      await expect.poll(() => statusOf(c, 'storage')).toBe('pending');
+      await c.frame().getByRole('button', { name: 'I reopened it, and it still asks' }).tap();
+      expect(await c.check('storage')).toEqual({
+        status: 'fail',
+        detail: expect.stringMatching(/the web store does not persist; iOS: websiteDataStore = \.default\(\)/),
+      });
+    }));
+
+  it('names a reply the app still owed the page before a reload as such, not as a second answer', () =>
+    onPhone(async (context) => {
+      const { page, host, c } = await mistaken(context, { holdReplies: true });
+      await expect.poll(() => host.heldReplies).toBeGreaterThan(5);
+      const owed = host.heldReplies;
+      await page.reload();
+      await expect.poll(() => host.heldReplies).toBeGreaterThan(owed);
+      await host.release();
+      await expect.poll(() => statusOf(c, 'oneReply')).toBe('fail');
+      expect((await c.check('oneReply')).detail).toMatch(
+        /^a reply to a call this page made before it was loaded again reached the new page \(.*\): when the page starts loading again, drop the replies still owed to the old one \(iOS: didStartProvisionalNavigation; Android: onPageStarted\)$/,
+      );
+      // Its own calls got their own answers all the same.
+      await expect.poll(() => statusOf(c, 'userApplyInfo')).toBe('pass');
+    }));
+
+  it('warns when the app calls the page before its answer to ready came', () =>
+    onPhone(async (context) => {
+      const { host, c } = await mistaken(context, { readyDelayMs: 800, queueUntilReady: false });
+      await expect.poll(() => host.calls.some((call) => call.method === 'ready')).toBe(true);
+      await host.callPage('pushRoute', '/apply');
+      await expect.poll(() => statusOf(c, 'ready')).toBe('warn');
+      expect((await c.check('ready')).detail).toMatch(
+        /but the app called pushRoute before its answer to ready came: queue the app's own calls until the page's ready call has come/,
+      );
+    }));
+
+  // The guide's Android frame pads the page between the bars, so 0,0,0,0 is right there; iOS
+  // draws under them; the dev host's frame gives what was chosen under Module.
+  it.each([
+    ['webkit', 'platform=ios&bridge=webkit', /the top one the status bar with the notch or Dynamic Island/, /contentInsetAdjustmentBehavior = \.never/],
+    ['android', 'platform=android&bridge=android', /the page's insets read 0,0,0,0/, /keep the page between the system bars as the guide's frame does/],
+  ] as const)('asks for the safe area as the guide sets it up through %s', (transport, query, ask, fix) =>
+    onPhone(async (context) => {
+      const { c } = await mistaken(context, {}, { transport, query });
+      const item = c.frame().getByRole('listitem').filter({ hasText: 'The safe-area insets match the phone' });
+      await expect.poll(() => item.textContent()).toMatch(ask);
+      await item.getByRole('button', { name: 'They do not' }).tap();
+      await expect.poll(async () => (await c.check('safeArea')).detail).toMatch(fix);
+    }),
+  );
+
+  it("asks the dev host's frame for the safe area chosen under Module", () =>
+    onPhone(async (context) => {
+      const c = await openConformance(context);
+      await expect
+        .poll(() => c.frame().getByRole('listitem').filter({ hasText: 'The safe-area insets match the phone' }).textContent())
+        .toMatch(/The dev host's phone frame gives the page the safe area chosen under Module/);
+    }));
+});
+
+describe("the picture check and the page's policy", () => {
+  let server: StaticServer;
+  beforeAll(async () => {
+    server = await serveStatic(join(PROJECT_ROOT, 'dist'));
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  it("names the page's policy when it refused the picture", () =>
+    onPhone(async (context) => {
+      const page = await context.newPage();
+      // A path that makes fileBase + path an address on another origin, which img-src does not admit.
+      await MistakenHost.attach(
+        page,
+        { ...GOOD_ANSWERS, openCamera: '//127.0.0.1:9/DCIM/zl_1.png', uploadAvatar: '{"success":true,"icon":"https://x/a.png"}' },
+        {},
+      );
+      await page.goto(`${server.origin}/conformance.html?platform=ios&bridge=webkit&fileBase=#/apply`);
+      const c = conformanceIn(page);
+      await page.getByRole('button', { name: 'Take a photo' }).tap();
+      await expect.poll(() => statusOf(c, 'pictureLoads')).toBe('fail');
+      expect((await c.check('pictureLoads')).detail).toMatch(
+        /^\/\/127\.0\.0\.1:9\/DCIM\/zl_1\.png \(fileBase \+ the path from openCamera\) was refused by the page's Content-Security-Policy \(img-src 'self' file: https: data: blob:\), so the page never asked the app for it: serve pictures under the bundle's own origin/,
+      );
+    }));
+});
+
+describe('one complete report', () => {
+  it('keeps the verdicts across its own reopening, and starts over on request', () =>
+    onPhone(async (context) => {
+      const c = await openConformance(context);
+      await c.frame().getByRole('button', { name: 'Skip: zlToast shows a toast' }).tap();
+      await c.frame().getByRole('button', { name: 'Close with closeModule' }).tap();
+      await expect.poll(() => devHost(c.page, (host) => host.moduleOpen)).toBe(false);
+      await c.page.evaluate(() => window.devHost.open({ page: 'conformance' }));
+      await expect.poll(() => statusOf(c, 'closeModule')).toBe('pass');
+      expect(await c.check('zlToast')).toEqual({ status: 'skip', detail: expect.stringMatching(/^skipped by the person \(kept from \d{4}-\d\d-\d\dT/) });
+      await c.frame().getByRole('button', { name: 'Start over' }).tap();
+      expect(await c.check('zlToast')).toEqual({ status: 'pending', detail: '' });
+      expect(await c.check('closeModule')).toEqual({ status: 'pending', detail: '' });
+      await c.page.evaluate(() => window.devHost.open({ page: 'conformance' }));
+      await expect.poll(() => statusOf(c, 'userApplyInfo')).toBe('pass');
+      expect(await statusOf(c, 'zlToast')).toBe('pending');
+    }));
+
+  it('puts the steps that close the page last, and says "last" once', () =>
+    onPhone(async (context) => {
+      const c = await openConformance(context);
+      const ids = await c.frame().evaluate(() => [...document.querySelectorAll('[data-check]')].map((li) => (li as HTMLElement).dataset.check));
+      expect(ids.slice(-3)).toEqual(['performAction', 'closeModule', 'back']);
+      const text = await c.frame().evaluate(() => document.body.innerText);
+      expect(text.match(/\blast\b/gi)).toEqual(['Last']);
+    }));
+
+  it('tells the report as the report does when there is no bridge, and carries what it ran on', () =>
+    onPhone(async (context) => {
+      const page = await context.newPage();
+      await page.goto(`${baseUrl()}/conformance.html?platform=ios#/apply`);
+      const c = conformanceIn(page);
+      await expect.poll(async () => (await c.report().catch(() => null))?.done).toBe(true);
+      const report = await c.report();
+      expect(report.checks).toEqual([expect.objectContaining({ id: 'transport', status: 'fail' })]);
+      expect(report).toMatchObject({ module: '0.1.0', userAgent: await page.evaluate(() => navigator.userAgent) });
+      expect(Date.now() - Date.parse(report.time)).toBeLessThan(60_000);
+      const summary = await page.getByRole('status').first().textContent();
+      expect(summary).toMatch(/^0 pass · 1 fail · 0 open · 0 skipped — .*; automatic checks done$/);
+    }));
+
+  it('confirms the copy, and keeps the summary in view while the person scrolls', () =>
+    onPhone(async (context) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      const { page, c } = await mistaken(context, {});
+      await expect.poll(() => statusOf(c, 'userApplyInfo')).toBe('pass');
+      await page.getByRole('button', { name: 'Copy report' }).tap();
+      await expect.poll(() => page.getByText('Copied.').isVisible()).toBe(true);
+      expect(JSON.parse(await page.evaluate(() => navigator.clipboard.readText()))).toMatchObject({ module: '0.1.0', transport: 'webkit' });
+      await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+      await expect.poll(() => page.evaluate(() => scrollY)).toBeGreaterThan(1000);
+      const box = await page.getByRole('status').first().boundingBox();
+      expect(box!.y).toBeGreaterThanOrEqual(0);
+      expect(box!.y + box!.height).toBeLessThanOrEqual(844);
     }));
 });

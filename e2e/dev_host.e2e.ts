@@ -165,6 +165,19 @@ describe('the simulated keyboard', () => {
       await expect.poll(faceHeight).toBeGreaterThan(0);
     },
   );
+
+  it('brings the focused entry into view when the keyboard comes up, as adjustResize does', async () => {
+    const page = await openHost('?platform=android');
+    const module = page.frameLocator(MODULE_FRAME);
+    const entry = module.getByRole('textbox').last();
+    // The last entry, scrolled to the bottom of the window, where the keyboard will cover it.
+    await entry.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    await entry.click();
+    await page.getByRole('button', { name: 'Keyboard' }).click();
+    await expect.poll(() => moduleFrame(page).evaluate(() => innerHeight)).toBe(844 - 300);
+    await expect.poll(() => entry.evaluate((el) => el.getBoundingClientRect().bottom <= innerHeight && el.getBoundingClientRect().top >= 0)).toBe(true);
+    expect(await entry.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
 });
 
 describe('the log', () => {
@@ -263,5 +276,62 @@ describe('the page itself', () => {
     );
     expect(spinnerLike).toBe(0);
     expect(await closed.evaluate((root) => root.getAnimations({ subtree: true }).length)).toBe(0);
+  });
+});
+
+describe('the controls say what they change', () => {
+  it('says a new preset needs a Reload, which applies it', async () => {
+    const page = await openHost('');
+    await page.getByRole('combobox', { name: 'preset' }).selectOption('underReview');
+    const note = page.getByText('The module asked for these when it opened: Reload to see them.');
+    await expect.poll(() => note.isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'Reload to apply' }).click();
+    await expect.poll(() => page.frameLocator(MODULE_FRAME).getByRole('button', { name: '审核中' }).isVisible()).toBe(true);
+    expect(await note.count()).toBe(0);
+  });
+});
+
+describe('the full-frame mode', () => {
+  it('keeps a handle to the controls, and the shortcut works from inside the module', async () => {
+    const page = await openHost('?fullscreen=1', { width: 390, height: 844 });
+    const drawer = page.getByRole('complementary', { name: 'dev host controls' });
+    const handle = page.getByRole('button', { name: 'open the dev host controls' });
+    expect(await handle.isVisible()).toBe(true);
+    const box = await boxOf(handle);
+    expect(box.x + box.width).toBeLessThanOrEqual(390.5);
+    await handle.click();
+    await expect.poll(() => drawer.count()).toBe(1);
+    await page.getByRole('button', { name: 'close the drawer' }).click();
+    await expect.poll(() => drawer.count()).toBe(0);
+
+    // Once the module has the focus, its window gets the keys; the shortcut must still open the controls.
+    await page.frameLocator(MODULE_FRAME).getByRole('textbox').first().click();
+    await page.keyboard.press('Alt+Shift+KeyD');
+    await expect.poll(() => drawer.count()).toBe(1);
+  });
+});
+
+describe('a short laptop window', () => {
+  it('at 1024 by 700 gives the log half of the height beside the phone', async () => {
+    const page = await openHost('', { width: 1024, height: 700 });
+    const log = await boxOf(page.getByRole('region', { name: 'bridge log' }));
+    expect(log.height).toBeGreaterThanOrEqual(0.45 * 700);
+    expect(log.y + log.height).toBeLessThanOrEqual(700.5);
+  });
+});
+
+describe('the log of console lines', () => {
+  it('pretty-prints a console line that holds JSON, as it does envelopes', async () => {
+    const page = await openHost('');
+    await page.evaluate(() => window.devHost.open({ page: 'conformance' }));
+    const row = page
+      .getByRole('list', { name: 'log entries' })
+      .getByRole('listitem')
+      .filter({ hasText: 'console.log' })
+      .filter({ hasText: 'zlConformance' })
+      .first();
+    await expect.poll(() => row.count()).toBe(1);
+    const json = await row.locator('pre.json').textContent();
+    expect(json).toMatch(/^\{\n {2}"done": (true|false),\n {2}"checks": \[/);
   });
 });

@@ -36,6 +36,9 @@ async function openLoaded(options: OpenOptions) {
   return opened;
 }
 
+/** A list of `count` texts that say their place: "第1项", "第2项", … */
+const numbered = (count: number) => Array.from({ length: count }, (_, i) => `第${i + 1}项`);
+
 const choiceText = (module: FrameLocator, name: ChoiceRow) => row(module, name).locator('.zl-choice-text');
 const pickerOf = (module: FrameLocator, name: ChoiceRow) => module.getByRole('dialog', { name: PICKER_LABEL[name] });
 
@@ -188,6 +191,8 @@ describe('the avatar circle', () => {
     expect([circle.width, circle.height]).toEqual([70, 70]);
     expect([badge.width, badge.height]).toEqual([28, 28]);
     expect(badge.y + badge.height).toBe(circle.y + circle.height);
+    // Over the circle's lower right, inside its box: the badge's right edge is the circle's.
+    expect(badge.x + badge.width).toBe(circle.x + circle.width);
     expect(badge.x + badge.width / 2).toBeGreaterThan(circle.x + circle.width / 2);
   });
 
@@ -287,7 +292,6 @@ describe('the wheel pickers', () => {
     ['under review (1)', { preset: 'underReview' }, '科技数码'],
     ['approved (3)', { preset: 'approved' }, '科技数码'],
     ['not passed (5)', { preset: 'notPassed5' }, '科技数码'],
-    ['with empty lists', { preset: 'notApplied', scenario: { lists: 'empty' } }, '请选择您的视频内容方向'],
   ] as const)('opens no picker for a tap on a choice row when %s', async (_label, options, shown) => {
     const opened = await openLoaded(options);
     const { module } = opened;
@@ -299,6 +303,58 @@ describe('the wheel pickers', () => {
       expect(await module.getByRole('dialog').count(), name).toBe(0);
     }
     expect(await choiceText(module, 'content').textContent()).toBe(shown);
+  });
+
+  it('tells the user through the app that a row has nothing to choose, and shows no arrow on it, when its list is empty', async () => {
+    const opened = await openLoaded({ preset: 'notApplied', scenario: { lists: 'empty' } });
+    const { page, module } = opened;
+    for (const name of ['content', 'direction', 'source'] as const) {
+      const button = row(module, name).getByRole('button');
+      expect(await button.getAttribute('aria-haspopup'), name).toBeNull();
+      expect(await row(module, name).locator('.zl-choice-arrow').count(), name).toBe(0);
+      await button.tap();
+      await expect.poll(() => devHost(page, (host) => host.toasts.length)).toBe(['content', 'direction', 'source'].indexOf(name) + 1);
+      await afterTwoFrames(opened);
+      expect(await module.getByRole('dialog').count(), name).toBe(0);
+    }
+    expect(await devHost(page, (host) => host.toasts)).toEqual(Array(3).fill('暂无可选项，请稍后重试'));
+    expect(await choiceText(module, 'content').textContent()).toBe('请选择您的视频内容方向');
+  });
+
+  it('offers a row with a list as one that opens it', async () => {
+    const { module } = await openLoaded({ preset: 'notApplied' });
+    const button = row(module, 'content').getByRole('button');
+    expect(await button.getAttribute('aria-haspopup')).toBe('listbox');
+    expect(await row(module, 'content').locator('.zl-choice-arrow').isVisible()).toBe(true);
+  });
+
+  it.each([
+    [80, 61],
+    [10_000, 201],
+    [10_000, 2_001],
+  ] as const)('of %i items comes to rest on item %i, far beyond the rows drawn at the start, when a smooth scroll aims at it', async (count, item) => {
+    const items = numbered(count);
+    const { module } = await openLoaded({ preset: 'notApplied', answers: { userApplyContentType: { kind: 'text', text: JSON.stringify(items) } } });
+    const wheel = (await openPicker(module, 'content')).getByRole('listbox');
+    await wheel.evaluate((el, top) => el.scrollTo({ top, behavior: 'smooth' }), (item - 1) * 40);
+    await expect.poll(() => wheelAtRest(wheel), { timeout: 30_000 }).toBe(item - 1);
+    expect(await selectedOption(wheel)).toBe(items[item - 1]);
+    await confirmPicker(module, 'content');
+    await expect.poll(() => choiceText(module, 'content').textContent()).toBe(items[item - 1]);
+  });
+
+  it('brings itself onto a row after a long fling through 10,000 items, and confirms that row', async () => {
+    const items = numbered(10_000);
+    const { page, module } = await openLoaded({ preset: 'notApplied', answers: { userApplyContentType: { kind: 'text', text: JSON.stringify(items) } } });
+    const wheel = (await openPicker(module, 'content')).getByRole('listbox');
+    const box = (await wheel.boundingBox())!;
+    // Up from the bottom of the wheel to the top of the screen in two moves: a quick, long flick.
+    await touchDrag(page, { x: 195, y: box.y + 215 }, { x: 195, y: 5 }, { steps: 1 });
+    const index = await wheelAtRest(wheel);
+    expect(index).toBeGreaterThan(0);
+    expect(await selectedOption(wheel)).toBe(items[index]);
+    await confirmPicker(module, 'content');
+    await expect.poll(() => choiceText(module, 'content').textContent()).toBe(items[index]);
   });
 
   it.each([
@@ -397,6 +453,49 @@ describe('the text entries', () => {
     await inviter.tap();
     await expect.poll(() => inviter.evaluate((el) => el.ownerDocument.activeElement === el)).toBe(true);
   });
+});
+
+describe('what a screen reader hears of a row', () => {
+  it.each([
+    ['content', '内容方向：'],
+    ['direction', '创作方向：'],
+    ['source', '来源渠道：'],
+    ['link', '外站平台内容或个人主页链接'],
+    ['invitorID', '邀请人UID'],
+    ['vmrNickName', 'Vimora号昵称'],
+    ['introduction', '个性签名'],
+  ] as const)('names the %s row once, in the name of its control', async (name, label) => {
+    const { module } = await openLoaded({ preset: 'notApplied' });
+    const heard = await row(module, name).ariaSnapshot();
+    expect(heard.split(label).length - 1, heard).toBe(1);
+  });
+});
+
+describe('the focus ring', () => {
+  it.each(['外站平台内容或个人主页链接', '邀请人UID：', 'Vimora号昵称：', '个性签名：'])(
+    'shows round the focused %s entry as round a focused button, and goes with the focus',
+    async (name) => {
+      const { page, module } = await openLoaded({ preset: 'notApplied' });
+      const entry = module.getByRole('textbox', { name, exact: true });
+      const ring = (el: Element) => {
+        const style = getComputedStyle(el);
+        return [style.outlineStyle, style.outlineColor, style.outlineWidth];
+      };
+      expect((await entry.evaluate(ring))[0]).toBe('none');
+      await entry.tap();
+      await expect.poll(() => entry.evaluate((el) => el.ownerDocument.activeElement === el)).toBe(true);
+      const entryRing = await entry.evaluate(ring);
+      // Back through the controls before it to a button, which takes the focus from the keyboard
+      // and so shows the buttons' own ring.
+      const focused = module.locator(':focus');
+      do await page.keyboard.press('Shift+Tab');
+      while ((await focused.evaluate((el) => el.tagName)) !== 'BUTTON');
+      const button = focused;
+      expect(entryRing).toEqual(await button.evaluate(ring));
+      expect(entryRing[0]).not.toBe('none');
+      expect((await entry.evaluate(ring))[0]).toBe('none');
+    },
+  );
 });
 
 describe('a tap on an entry that takes no input', () => {

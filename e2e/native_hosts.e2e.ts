@@ -100,6 +100,15 @@ describe.each(PLATFORMS)('the module through the %s transport', (transport, plat
     expect(host.calls[0]).toMatchObject({ id: 1, method: 'ready' });
   });
 
+  it('reports to the host what went wrong when it hands a reply over too early, as the snippets log it', async () => {
+    const page = await phone.context.newPage();
+    const host = await NativeHost.attach(page, { transport, quoting, answers: answersOn(platform) });
+    // A page without the module: window.zlbridge does not exist, as before ready.
+    await page.goto(`${baseUrl()}/host/`);
+    await host.deliverNow('{"zlbridge":1,"id":1,"result":null}');
+    expect(host.reported).toEqual([expect.stringMatching(/TypeError.*receive|zlbridge/)]);
+  });
+
   it(`passes every automatic check of the conformance page, with ${unusedMethod} skipped`, async () => {
     const page = await phone.context.newPage();
     await openWith(page, 'conformance.html', transport, platform, quoting);

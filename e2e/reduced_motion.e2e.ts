@@ -99,8 +99,7 @@ describe('the reduced-motion setting', () => {
     await row(module, 'content').getByRole('button').tap();
     const wheel = module.getByRole('dialog', { name: '内容方向' }).getByRole('listbox');
     await expect.poll(() => wheel.count()).toBe(1);
-    expect(await wheel.evaluate((el) => getComputedStyle(el).scrollSnapType)).toBe('y mandatory');
-    // Half a row's turn is snapped to a whole one.
+    // Half a row's turn is brought onto a whole one.
     await wheel.evaluate((el) => el.scrollBy({ top: 50, behavior: 'instant' }));
     await expect.poll(() => wheel.evaluate((el) => el.scrollTop)).toBe(40);
     expect(await selectedOption(wheel)).toBe('旅行');

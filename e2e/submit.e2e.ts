@@ -300,6 +300,20 @@ describe('the agreement row', () => {
     expect(await devHost(page, (host) => host.h5Pages)).toEqual([]);
   });
 
+  it('keeps each agreement title whole on one line', async () => {
+    const opened = await openModule(phone.context, { platform: 'android', route: SHORT, preset: 'notApplied' });
+    const { module } = opened;
+    await formReady(opened);
+    for (const title of ['《Tarrow创作者认证协议》', '《Vimora号服务协议》']) {
+      const lines = await module.getByRole('link', { name: title }).evaluate((el) => {
+        const range = el.ownerDocument.createRange();
+        range.selectNodeContents(el);
+        return new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size;
+      });
+      expect(lines, title).toBe(1);
+    }
+  });
+
   it('opens the creator certification agreement for a tap on its title and leaves the check box as it was', async () => {
     const opened = await openModule(phone.context, { platform: 'android', route: SHORT, preset: 'notApplied' });
     const { page, module } = opened;
@@ -321,7 +335,9 @@ describe('the apply button for each status', () => {
     ['under review', '审核中', 'underReview', {}, 'active', true, true],
     ['under review of an old applicant', '审核中', 'underReviewOld', {}, 'active', true, false],
     ['rejected with 72 hours to wait', '审核不通过,3天后可再次申请', 'rejected72h', {}, 'inactive', true, false],
-    ['rejected with half an hour to wait', '审核不通过,0天后可再次申请', 'rejected72h', { nextApplyHours: 0.5 }, 'inactive', true, false],
+    ['rejected with half an hour to wait', '审核不通过,1天后可再次申请', 'rejected72h', { nextApplyHours: 0.5 }, 'inactive', true, false],
+    ['rejected with the waiting time 10 hours past', '审核不通过', 'rejected72h', { nextApplyHours: -10 }, 'inactive', true, false],
+    ['rejected with the waiting time 30 hours past', '审核不通过', 'rejected72h', { nextApplyHours: -30 }, 'inactive', true, false],
     ['rejected without a waiting time', '审核不通过', 'rejectedNoTime', {}, 'inactive', true, false],
     ['approved', '审核通过', 'approved', {}, 'inactive', false, false],
     ['not passed (5)', '审核不通过', 'notPassed5', {}, 'inactive', false, false],

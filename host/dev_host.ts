@@ -1,15 +1,19 @@
-import type { CallEnvelope } from '../src/platform/bridge/envelope';
 import { checkAnswer, type Answer } from './answers';
 import type { DevHostApi } from './dev_host_api';
 import { BridgeHost } from './bridge_host';
 import { methodByName } from './channels';
-import { storePicture } from './file_store_client';
-import { isFramePage, isPlatform, isSafeArea, moduleUrl, type FramePage, type HostLaunch, type LaunchChoice } from './launch';
+import { HostOverlays, isDrawerShortcut, type PickerRequest } from './host_overlays';
+import { HostRecords, type RecordedCall } from './host_records';
+import { isFramePage, isPlatform, isSafeArea, moduleUrl, type FramePage, type HostLaunch } from './launch';
 import type { LogEntry } from './log_entry';
-import { isSampleName, samplePicture, type SampleName } from './sample_pictures';
+import { ModuleFrame } from './module_frame';
+import { isSampleName, type SampleName } from './sample_pictures';
 import { checkScenarioPatch, DEFAULT_PRESET, presetScenario, SAMPLE_ICON_PATH, type Scenario } from './scenario';
 import { FILES_PREFIX } from './server/file_store_paths';
 import type { ServiceContext } from './services';
+
+export { isDrawerShortcut, type PickerSource } from './host_overlays';
+export type { RecordedCall } from './host_records';
 
 export interface OpenOptions {
   page?: FramePage;
@@ -18,25 +22,10 @@ export interface OpenOptions {
   safeArea?: string;
 }
 
-export interface RecordedCall {
-  channel: string;
-  method: string;
-  arg: string | null;
-  id: number;
-}
-
-export type PickerSource = 'camera' | 'library';
-
-interface PickerRequest {
-  source: PickerSource;
-  busy: boolean;
-  error: string | null;
-  resolve(path: string | null): void;
-}
-
-const TOAST_MS = 2000;
-
-/** The dev host: plays the native app around the module frame. Its public members are the scripting interface. */
+/**
+ * The dev host: plays the native app around the module frame. Its public members are the
+ * scripting interface; the frame, the records and the overlays each live in a unit of their own.
+ */
 export class DevHost implements DevHostApi {
   readonly origin: string;
   readonly fileBase: string;
@@ -47,49 +36,49 @@ export class DevHost implements DevHostApi {
   route: string;
   safeArea: string;
   presetName: string | null;
-  closedReason: string | null = null;
-  visibleToast: { text: string; seq: number } | null = null;
-  h5Stack: string[] = [];
-  drawerOpen = false;
-  /** the simulated on-screen keyboard; the module's frame is shorter by its height while it is up */
-  keyboardOpen = false;
+  /** The scenario changed since the module asked for it at its start: a Reload shows the change. */
+  scenarioPendingReload = false;
 
   private _scenario: Scenario;
   private readonly _answers = new Map<string, Answer>();
-  private _log: LogEntry[] = [];
-  private _calls: RecordedCall[] = [];
-  private readonly _toasts: string[] = [];
-  private readonly _h5Pages: string[] = [];
-  private readonly _submissions: string[] = [];
-  private _picker: PickerRequest | null = null;
   private _autoPick: SampleName | null = null;
-  private _frame: HTMLIFrameElement | null = null;
-  private _frameLoaded: (() => void) | null = null;
-  private _slot: HTMLElement | null = null;
-  private _slotWaiters: Array<() => void> = [];
   private readonly _listeners = new Set<() => void>();
   private _notifyQueued = false;
   private readonly _bridge: BridgeHost;
+  private readonly _records = new HostRecords(() => this._changed());
+  private readonly _overlays: HostOverlays;
+  private readonly _frame: ModuleFrame;
 
   constructor(win: Window, launch: HostLaunch) {
     this.origin = win.location.origin;
     this.fileBase = this.origin + FILES_PREFIX;
     this.fullscreen = launch.fullscreen;
-    this.drawerOpen = launch.fullscreen && launch.drawer;
+    this._overlays = new HostOverlays(() => this._changed(), launch.fullscreen && launch.drawer);
     this.page = launch.page;
     this.platform = launch.platform;
     this.route = launch.route;
     this.safeArea = launch.safeArea;
     this.presetName = launch.preset ?? DEFAULT_PRESET;
     this._scenario = presetScenario(this.presetName, this.sampleIconUrl);
+    this._frame = new ModuleFrame({
+      address: () => moduleUrl(this.origin, { page: this.page, platform: this.platform, route: this.route, safeArea: this.safeArea }, this.fileBase),
+      removed: () => {
+        this._bridge.dropPending();
+        this._overlays.clearForNewPage();
+      },
+      changed: () => this._changed(),
+      keydown: (event) => {
+        if (isDrawerShortcut(event)) this.toggleDrawer();
+      },
+    });
     this._bridge = new BridgeHost({
       window: win,
       origin: this.origin,
-      frame: () => this._frame?.contentWindow ?? null,
+      frame: () => this._frame.window,
       answerFor: (method) => this._answers.get(method) ?? null,
       context: this._serviceContext(),
-      log: (entry) => this._addLog(entry),
-      onCall: (call) => this._recordCall(call),
+      log: (entry) => this._records.addLog(entry),
+      onCall: (call) => this._records.addCall(call),
     });
     this._bridge.start();
   }
@@ -115,40 +104,25 @@ export class DevHost implements DevHostApi {
       if (!isSafeArea(opts.safeArea)) throw new Error(`devHost.open: safeArea must be "top,right,bottom,left" in px, like "47,0,34,0"`);
       this.safeArea = opts.safeArea;
     }
-    this._removeFrame();
-    this.closedReason = null;
-    const slot = await this._waitForSlot();
-    const iframe = document.createElement('iframe');
-    iframe.className = 'module-frame';
-    iframe.title = 'module';
-    iframe.src = moduleUrl(this.origin, this._choice(), this.fileBase);
-    const loaded = new Promise<void>((resolve) => {
-      this._frameLoaded = resolve;
-      iframe.addEventListener('load', () => resolve(), { once: true });
-    });
-    this._frame = iframe;
-    slot.appendChild(iframe);
-    this._changed();
-    await loaded;
+    this.scenarioPendingReload = false;
+    await this._frame.load();
   }
 
   close(): void {
-    this._closeModule('closed by the dev host');
+    this._frame.close('closed by the dev host');
   }
 
   get moduleOpen(): boolean {
-    return this._frame !== null;
+    return this._frame.open;
+  }
+
+  get closedReason(): string | null {
+    return this._frame.closedReason;
   }
 
   /** The host page puts the phone frame's body here; the module frame lives inside it. */
   attachFrameSlot(slot: HTMLElement | null): void {
-    this._slot = slot;
-    if (slot) {
-      if (this._frame && this._frame.parentElement !== slot) slot.appendChild(this._frame);
-      const waiters = this._slotWaiters;
-      this._slotWaiters = [];
-      for (const w of waiters) w();
-    }
+    this._frame.attachSlot(slot);
   }
 
   // ---- scenario and answers ----
@@ -160,12 +134,14 @@ export class DevHost implements DevHostApi {
   setScenario(partial: Partial<Scenario>): void {
     this._scenario = { ...this._scenario, ...checkScenarioPatch(partial) };
     this.presetName = null;
+    this.scenarioPendingReload = this.moduleOpen;
     this._changed();
   }
 
   usePreset(name: string): void {
     this._scenario = presetScenario(name, this.sampleIconUrl);
     this.presetName = name;
+    this.scenarioPendingReload = this.moduleOpen;
     this._changed();
   }
 
@@ -183,30 +159,28 @@ export class DevHost implements DevHostApi {
   // ---- what happened ----
 
   get log(): ReadonlyArray<LogEntry> {
-    return this._log;
+    return this._records.log;
   }
 
   calls(method?: string): RecordedCall[] {
-    return this._calls.filter((c) => method === undefined || c.method === method).map((c) => ({ ...c }));
+    return this._records.calls(method);
   }
 
   get toasts(): string[] {
-    return [...this._toasts];
+    return this._records.toasts;
   }
 
   get h5Pages(): string[] {
-    return [...this._h5Pages];
+    return this._records.h5Pages;
   }
 
   get submissions(): string[] {
-    return [...this._submissions];
+    return this._records.submissions;
   }
 
   /** Empties the log and the list of calls; toasts, pages and submissions stay. */
   clearLog(): void {
-    this._log = [];
-    this._calls = [];
-    this._changed();
+    this._records.clearLog();
   }
 
   // ---- the system, driving the module ----
@@ -216,11 +190,11 @@ export class DevHost implements DevHostApi {
    * "false" (the module popped nothing) closes the module's page, as the Android system does.
    */
   async popRoute(opts: { closeOnFalse?: boolean } = {}): Promise<string | null> {
-    const frame = this._frame;
+    const frame = this._frame.window;
     const reply = await this._bridge.callModule('popRoute', null);
     const result = reply?.result ?? null;
-    if (result === 'false' && opts.closeOnFalse !== false && this._frame === frame) {
-      this._closeModule('system back: the module had nothing to pop');
+    if (result === 'false' && opts.closeOnFalse !== false && this._frame.window === frame) {
+      this._frame.close('system back: the module had nothing to pop');
     }
     return result;
   }
@@ -246,49 +220,49 @@ export class DevHost implements DevHostApi {
 
   // ---- overlays, for the page ----
 
-  get picker(): Readonly<Omit<PickerRequest, 'resolve'>> | null {
-    return this._picker;
+  get visibleToast(): { text: string; seq: number } | null {
+    return this._overlays.visibleToast;
   }
 
-  async choosePicture(picture: Blob): Promise<void> {
-    const request = this._picker;
-    if (!request || request.busy) return;
-    request.busy = true;
-    request.error = null;
-    this._changed();
-    try {
-      const path = await storePicture(picture);
-      if (this._picker === request) {
-        this._picker = null;
-        request.resolve(path);
-      }
-    } catch (error) {
-      request.busy = false;
-      request.error = error instanceof Error ? error.message : String(error);
-    }
-    this._changed();
+  get h5Stack(): string[] {
+    return this._overlays.h5Stack;
+  }
+
+  get drawerOpen(): boolean {
+    return this._overlays.drawerOpen;
+  }
+
+  get keyboardOpen(): boolean {
+    return this._overlays.keyboardOpen;
+  }
+
+  get picker(): Readonly<Omit<PickerRequest, 'resolve'>> | null {
+    return this._overlays.picker;
+  }
+
+  choosePicture(picture: Blob): Promise<void> {
+    return this._overlays.choosePicture(picture);
   }
 
   cancelPicker(): void {
-    const request = this._picker;
-    this._picker = null;
-    request?.resolve(null);
-    this._changed();
+    this._overlays.cancelPicker();
   }
 
   closeH5Page(): void {
-    this.h5Stack = this.h5Stack.slice(0, -1);
-    this._changed();
+    this._overlays.closeH5Page();
   }
 
   toggleDrawer(): void {
-    this.drawerOpen = !this.drawerOpen;
-    this._changed();
+    this._overlays.toggleDrawer();
   }
 
   toggleKeyboard(): void {
-    this.keyboardOpen = !this.keyboardOpen;
-    this._changed();
+    this._overlays.toggleKeyboard();
+    const win = this._frame.window;
+    // A WebView with adjustResize scrolls the focused entry into the window once it is shorter.
+    if (this._overlays.keyboardOpen && win) {
+      win.addEventListener('resize', () => win.document.activeElement?.scrollIntoView({ block: 'nearest', inline: 'nearest' }), { once: true });
+    }
   }
 
   /** Page components re-render on every change. */
@@ -305,83 +279,18 @@ export class DevHost implements DevHostApi {
       scenario: () => this._scenario,
       now: () => Date.now(),
       fileBase: this.fileBase,
-      toast: (text) => this._toast(text),
-      openH5Page: (url) => this._openH5Page(url),
-      submit: (text) => {
-        this._submissions.push(text);
-        this._changed();
+      toast: (text) => {
+        this._records.addToast(text);
+        this._overlays.showToast(text);
       },
-      pickPicture: (source) => this._pickPicture(source),
-      closeModule: (reason) => this._closeModule(reason),
+      openH5Page: (url) => {
+        this._records.addH5Page(url);
+        this._overlays.openH5Page(url);
+      },
+      submit: (text) => this._records.addSubmission(text),
+      pickPicture: (source) => this._overlays.pickPicture(source, this._autoPick),
+      closeModule: (reason) => this._frame.close(reason),
     };
-  }
-
-  private _toast(text: string): void {
-    this._toasts.push(text);
-    const seq = (this.visibleToast?.seq ?? 0) + 1;
-    this.visibleToast = { text, seq };
-    setTimeout(() => {
-      if (this.visibleToast?.seq === seq) {
-        this.visibleToast = null;
-        this._changed();
-      }
-    }, TOAST_MS);
-    this._changed();
-  }
-
-  private _openH5Page(url: string): void {
-    this._h5Pages.push(url);
-    this.h5Stack = [...this.h5Stack, url];
-    this._changed();
-  }
-
-  private async _pickPicture(source: PickerSource): Promise<string | null> {
-    if (this._autoPick !== null) return storePicture(await samplePicture(this._autoPick));
-    // A second request replaces the first, which ends as a cancelled pick.
-    this._picker?.resolve(null);
-    return new Promise((resolve) => {
-      this._picker = { source, busy: false, error: null, resolve };
-      this._changed();
-    });
-  }
-
-  private _closeModule(reason: string): void {
-    if (!this._frame) return;
-    this._removeFrame();
-    this.closedReason = reason;
-    this._changed();
-  }
-
-  private _removeFrame(): void {
-    const frame = this._frame;
-    this._frame = null;
-    frame?.remove();
-    this._frameLoaded?.();
-    this._frameLoaded = null;
-    this._bridge.dropPending();
-    if (this._picker) this.cancelPicker();
-    this.h5Stack = [];
-    // A new page starts with no entry focused, and so with the keyboard down.
-    this.keyboardOpen = false;
-  }
-
-  private _choice(): LaunchChoice {
-    return { page: this.page, platform: this.platform, route: this.route, safeArea: this.safeArea };
-  }
-
-  private _waitForSlot(): Promise<HTMLElement> {
-    const slot = this._slot;
-    if (slot) return Promise.resolve(slot);
-    return new Promise((resolve) => this._slotWaiters.push(() => resolve(this._slot as HTMLElement)));
-  }
-
-  private _addLog(entry: LogEntry): void {
-    this._log.push(entry);
-    this._changed();
-  }
-
-  private _recordCall(call: CallEnvelope): void {
-    this._calls.push({ channel: call.channel, method: call.method, arg: call.arg, id: call.id });
   }
 
   private _changed(): void {

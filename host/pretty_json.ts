@@ -63,3 +63,14 @@ export function prettyJson(text: string): string | null {
   }
   return out;
 }
+
+/**
+ * A console line that ends in a JSON object or array ("zlConformance {…}"), split into the words
+ * before it and the JSON pretty-printed; null for any other line.
+ */
+export function consoleJson(line: string): { label: string; json: string } | null {
+  const at = line.search(/[{[]/);
+  if (at < 0) return null;
+  const json = prettyJson(line.slice(at));
+  return json === null ? null : { label: line.slice(0, at).trimEnd(), json };
+}

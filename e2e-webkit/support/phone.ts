@@ -22,11 +22,13 @@ export interface OpenOptions extends PlanOptions {
   /** opens the page without any launch parameter, to have the module find them out */
   bare?: boolean;
   /**
-   * Serves the unpacked release archive the way the host guide's iOS host does, at
-   * zlmodule://app/, with the pictures under the same origin; the camera and the library answer
-   * the absolute path of a picture in the app's picture folder.
+   * A folder (the unpacked release archive) served the way the host guide's iOS host serves the
+   * bundle, at zlmodule://app/, with the pictures under the same origin; the camera and the
+   * library answer the absolute path of a picture in the app's picture folder.
    */
-  appScheme?: boolean;
+  appBundle?: string;
+  /** the bundle's page to open; index.html unless said */
+  page?: 'index.html' | 'conformance.html';
 }
 
 /** The origin of the guide's iOS host, and the fileBase it passes. */
@@ -37,7 +39,7 @@ export interface Phone {
   driver: WebDriver;
   host: HostAppClient;
   origin: string;
-  /** with `appScheme`: the absolute path the camera and the library answer */
+  /** with `appBundle`: the absolute path the camera and the library answer */
   picturePath?: string;
 }
 
@@ -67,22 +69,22 @@ export function useWebKitPhone(): { open(options?: OpenOptions): Promise<Phone> 
   return {
     async open(options = {}) {
       if (!driver) throw new Error('useWebKitPhone: open() runs only inside a test');
-      const origin = options.appScheme ? APP_ORIGIN : inject('bundleOrigin');
+      const origin = options.appBundle ? APP_ORIGIN : inject('bundleOrigin');
       workDir = mkdtempSync(join(tmpdir(), 'zl-wk-'));
       const planPath = join(workDir, 'plan.json');
       const controlPath = join(workDir, 'control.sock');
       const appArgs: string[] = [];
       let planned = options;
       let picturePath: string | undefined;
-      if (options.appScheme) {
+      if (options.appBundle) {
         const pictures = join(workDir, 'pictures');
         mkdirSync(pictures);
         // A name with a space, as a camera roll's may have: it crosses as "%20" in the address.
         picturePath = join(pictures, 'IMG 0001.png');
-        copyFileSync(join(inject('releaseBundle'), PICTURE_PATH), picturePath);
+        copyFileSync(join(options.appBundle, PICTURE_PATH), picturePath);
         const picked = { result: picturePath };
         planned = { ...options, answers: { openCamera: picked, openPhotoLibrary: picked, ...options.answers } };
-        appArgs.push('--bundle', inject('releaseBundle'), '--pictures', pictures);
+        appArgs.push('--bundle', options.appBundle, '--pictures', pictures);
       }
       writeFileSync(planPath, JSON.stringify(buildPlan(origin, planned)));
       const building = new Builder()
@@ -114,9 +116,9 @@ export function useWebKitPhone(): { open(options?: OpenOptions): Promise<Phone> 
       } finally {
         clearTimeout(timer);
       }
-      const fileBase = options.appScheme ? APP_FILE_BASE : origin;
+      const fileBase = options.appBundle ? APP_FILE_BASE : origin;
       const query = new URLSearchParams(options.bare ? {} : { platform: 'ios', bridge: 'webkit', fileBase, ...options.query });
-      await building.get(`${origin}/index.html?${query}#${options.route ?? '/apply'}`);
+      await building.get(`${origin}/${options.page ?? 'index.html'}?${query}#${options.route ?? '/apply'}`);
       return { driver: building, host: new HostAppClient(controlPath), origin, picturePath };
     },
   };

@@ -1,4 +1,5 @@
 import type { BrowserContext, Frame, Page } from 'playwright-core';
+import type { Scenario } from '../../host/scenario';
 import type { Report } from '../../src/conformance/report';
 import { baseUrl, type Answer, type DevHostHandle } from './browser';
 
@@ -12,20 +13,21 @@ export interface ConformancePage {
 /** The conformance page in the dev host's phone frame, with the given answers set before it loads. */
 export async function openConformance(
   context: BrowserContext,
-  options: { answers?: Record<string, Answer>; platform?: 'ios' | 'android'; autoPick?: string } = {},
+  options: { answers?: Record<string, Answer>; platform?: 'ios' | 'android'; autoPick?: string; scenario?: Partial<Scenario> } = {},
 ): Promise<ConformancePage> {
   const page = await context.newPage();
   await page.goto(`${baseUrl()}/host/?fullscreen=1&platform=${options.platform ?? 'android'}`);
   await page.waitForFunction(() => 'devHost' in window);
   await page.evaluate(
-    async ({ answers, autoPick }) => {
+    async ({ answers, autoPick, scenario }) => {
       const host = (window as unknown as { devHost: DevHostHandle }).devHost;
+      if (scenario) host.setScenario(scenario);
       for (const [method, answer] of Object.entries(answers)) host.setAnswer(method, answer);
       if (autoPick) host.camera.autoPick = autoPick;
       host.clearLog();
       await host.open({ page: 'conformance' });
     },
-    { answers: options.answers ?? {}, autoPick: options.autoPick },
+    { answers: options.answers ?? {}, autoPick: options.autoPick, scenario: options.scenario },
   );
   return conformanceIn(page);
 }
@@ -61,4 +63,5 @@ export const AUTOMATIC_CHECKS = [
   'inFlight',
   'oneReply',
   'envelopeText',
+  'moduleAsset',
 ];

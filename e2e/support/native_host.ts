@@ -115,6 +115,11 @@ export class NativeHost {
     }
   }
 
+  /** Hands a text to the page at once, ready or not, the way a host that does not wait would. */
+  deliverNow(text: string): Promise<void> {
+    return this._evaluate(text);
+  }
+
   private async _evaluate(text: string): Promise<void> {
     // Off the handler's own call, as the apps' snippets hop to the main thread before evaluating.
     await Promise.resolve();

@@ -1,5 +1,5 @@
 import { Component } from 'preact';
-import type { DevHost } from '../dev_host';
+import { isDrawerShortcut, type DevHost } from '../dev_host';
 import { AnswerControls } from './answer_controls';
 import { LaunchControls } from './launch_controls';
 import { LogView } from './log_view';
@@ -28,7 +28,7 @@ export class App extends Component<{ host: DevHost }> {
   private _unsubscribe: (() => void) | null = null;
 
   private _onKey = (e: KeyboardEvent) => {
-    if (e.altKey && e.shiftKey && e.code === 'KeyD') this.props.host.toggleDrawer();
+    if (isDrawerShortcut(e)) this.props.host.toggleDrawer();
   };
 
   override componentDidMount() {
@@ -47,6 +47,16 @@ export class App extends Component<{ host: DevHost }> {
       return (
         <div class="dev-host full">
           <PhoneFrame host={host} />
+          {!host.drawerOpen && (
+            // Thin, on the screen's right edge, where the module has only its margin.
+            <button
+              type="button"
+              class="drawer-handle"
+              aria-label="open the dev host controls"
+              title="dev host controls (Alt+Shift+D)"
+              onClick={() => host.toggleDrawer()}
+            />
+          )}
           {host.drawerOpen && (
             <div class="drawer" role="complementary" aria-label="dev host controls">
               <button type="button" class="btn small drawer-close" aria-label="close the drawer" onClick={() => host.toggleDrawer()}>

@@ -1,7 +1,7 @@
 import { Component, createRef } from 'preact';
 import type { DevHost } from '../dev_host';
 import type { LogDir, LogEntry } from '../log_entry';
-import { prettyJson } from '../pretty_json';
+import { consoleJson, prettyJson } from '../pretty_json';
 
 const SHOWN = 400;
 
@@ -40,6 +40,18 @@ function EnvelopeBody(props: { envelope: Record<string, unknown> }) {
   return <Payload label={typeof e.result === 'string' || e.result === null ? 'result' : 'result (wrong type)'} value={e.result} />;
 }
 
+/** A console line; one that ends in JSON shows it pretty-printed, as an envelope's payload is. */
+function ConsoleText(props: { text: string }) {
+  const split = consoleJson(props.text);
+  if (split === null) return <pre class="log-text">{props.text}</pre>;
+  return (
+    <div class="payload">
+      {split.label !== '' && <span class="payload-label">{split.label}</span>}
+      <pre class="json">{split.json}</pre>
+    </div>
+  );
+}
+
 function Entry(props: { entry: LogEntry }) {
   const { entry } = props;
   const dirClass = entry.dir === 'module→host' ? 'up' : entry.dir === 'host→module' ? 'down' : 'console';
@@ -57,7 +69,9 @@ function Entry(props: { entry: LogEntry }) {
         {entry.id !== undefined && <span class="log-id">#{entry.id}</span>}
         {entry.note !== undefined && <span class="log-note">{entry.note}</span>}
       </div>
-      {entry.dir === 'console' || entry.envelope === undefined ? (
+      {entry.dir === 'console' ? (
+        <ConsoleText text={entry.text} />
+      ) : entry.envelope === undefined ? (
         <pre class="log-text">{entry.text}</pre>
       ) : (
         <EnvelopeBody envelope={entry.envelope as Record<string, unknown>} />

@@ -42,6 +42,14 @@ export function ScenarioControls(props: { host: DevHost }) {
   const s = host.scenario;
   return (
     <Section title="Scenario (what the app's server says)">
+      {host.scenarioPendingReload && (
+        <p class="note" role="status">
+          The module asked for these when it opened: Reload to see them.{' '}
+          <button type="button" class="btn small primary" onClick={() => host.open().catch((error: unknown) => console.error('[dev host]', error))}>
+            Reload to apply
+          </button>
+        </p>
+      )}
       <Row label="preset">
         <select aria-label="preset" value={host.presetName ?? ''} onChange={(e) => host.usePreset(e.currentTarget.value)}>
           {host.presetName === null && <option value="">(changed by hand)</option>}

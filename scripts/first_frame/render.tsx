@@ -36,8 +36,8 @@ export async function renderFirstFrame(): Promise<FirstFrame> {
   keepCommonRows(frame, other);
   // Placed from the window's height, which only the launch knows.
   for (const band of frame.querySelectorAll('.zl-apply-band')) band.remove();
-  // Until the module takes over, text typed into an entry would be lost: the takeover seeds
-  // every entry afresh. The takeover removes the attribute.
+  // Text typed before the module has taken over would be lost: the takeover seeds every entry
+  // afresh. The screen draws its entries read-only until its load ends anyway; this holds the frame to it.
   for (const entry of frame.querySelectorAll('input, textarea')) entry.setAttribute('readonly', '');
   const css = [rootRule(drawn[0].rootStyle), ...styleRules(frame)].join('\n');
   return { markup: frame.innerHTML, css };

@@ -6,10 +6,12 @@
 // only the platform's own method must be served; the other one is still called, since an app that
 // does serve it should serve it right.
 
+import { ZLApplyInfo } from '../data/model/zl_apply_info';
 import { checkChoiceList, checkCreationDirections, checkRecord, type Verdict } from './contract';
 import type { PageBridge, Reply } from './page_bridge';
 import type { CheckList, CheckStatus } from './report';
-import { judgeAnyOutcome, judgeResult } from './verdicts';
+import { likelyCause, startOf } from './unreadable';
+import { invalidDetail, judgeAnyOutcome, judgeResult, noReplyYet } from './verdicts';
 import { CREATION_DIRECTION_REQUEST, NETWORK_CHANNEL, PLATFORM_CHANNEL } from './wire_names';
 
 /** A verdict that may also set a check aside, for a call the module does not make on this platform. */
@@ -76,7 +78,7 @@ function directionsCall(methodOf: Platform, platform: Platform): AutomaticCall {
 function unknownMethodVerdict(reply: Reply): Verdict {
   const outcome = reply.outcome;
   if (outcome.kind === 'notImplemented') return { ok: true, detail: `answered "not implemented"` };
-  if (outcome.kind === 'invalid') return { ok: false, detail: `${UNKNOWN_METHOD}: the reply is not a valid envelope: ${outcome.why}; got ${reply.text}` };
+  if (outcome.kind === 'invalid') return { ok: false, detail: invalidDetail(UNKNOWN_METHOD, outcome, reply.text) };
   return {
     ok: false,
     detail: `${UNKNOWN_METHOD}, a method no app serves, was answered with ${outcome.kind === 'error' ? 'an error reply' : 'a result'} instead of {"notImplemented":true}: answer calls you do not serve as not implemented`,
@@ -115,17 +117,41 @@ export function automaticCalls(readyArg: string, platform: Platform): AutomaticC
 export const IN_FLIGHT_CHECK = 'inFlight';
 export const ONE_REPLY_CHECK = 'oneReply';
 export const TEXT_CHECK = 'envelopeText';
+export const ASSET_CHECK = 'moduleAsset';
 
 export function addAutomaticChecks(list: CheckList, calls: AutomaticCall[]): void {
   for (const call of calls) list.add(call.check, call.title, 'automatic');
   list.add(IN_FLIGHT_CHECK, 'Two calls in flight at once each get their own reply', 'automatic');
   list.add(ONE_REPLY_CHECK, 'Every call gets exactly one reply, and no reply answers a call never made', 'automatic');
-  list.add(TEXT_CHECK, 'The app hands receive() each envelope as text', 'automatic');
+  list.add(TEXT_CHECK, 'The app hands receive() each envelope as its JSON text', 'automatic');
+  list.add(ASSET_CHECK, "The page reads the module's own asset as the module does", 'automatic');
 }
 
 function statusOf(verdict: CallVerdict): CheckStatus {
   if ('skip' in verdict) return 'skip';
-  return verdict.ok ? 'pass' : 'fail';
+  if (!verdict.ok) return 'fail';
+  return verdict.warn === true ? 'warn' : 'pass';
+}
+
+/**
+ * The module reads its stored record (the fallback for an error reply to userApplyInfo) from the
+ * bundle with fetch, which a page opened from plain file:// may not do: its load would then never end.
+ */
+async function checkModuleAsset(list: CheckList, readAsset: () => Promise<ZLApplyInfo>): Promise<void> {
+  try {
+    const mock = await readAsset();
+    list.set(ASSET_CHECK, 'pass', `assets/zl_mock_data.json read as the module reads it (a record with status ${String(mock.status)})`);
+  } catch (error) {
+    const why = error instanceof Error ? error.message : String(error);
+    const fromFile = location.protocol === 'file:';
+    list.set(
+      ASSET_CHECK,
+      'fail',
+      `the module could not read its own assets/zl_mock_data.json (${why})${fromFile ? ' from this file:// page' : ''}: ` +
+        "serve the bundle through the app's own scheme (iOS: a WKURLSchemeHandler, Android: WebViewAssetLoader), as the guide shows; " +
+        'the module fetches it when userApplyInfo fails, and its loading spinner would never go',
+    );
+  }
 }
 
 const WAIT_NOTE_MS = 1000;
@@ -137,14 +163,16 @@ export async function runAutomaticChecks(
   calls: AutomaticCall[],
   platform: Platform,
   shown: { record: string | null },
+  readAsset: () => Promise<ZLApplyInfo> = () => ZLApplyInfo.getMockData(),
 ): Promise<number> {
   const started = performance.now();
   const waiting = new Map<string, string>();
+  let unreadable = 0;
   const timer = setInterval(() => {
     const seconds = Math.round((performance.now() - started) / 1000);
-    for (const [check, method] of waiting) {
-      list.note(check, `${method}: no reply yet after ${seconds} s; every call needs exactly one reply, "not implemented" included`);
-    }
+    const seen =
+      unreadable === 0 ? null : `receive() got ${unreadable} ${unreadable === 1 ? 'message' : 'messages'} the page could not read (see ${TEXT_CHECK})`;
+    for (const [check, method] of waiting) list.note(check, noReplyYet(method, seconds, seen));
   }, WAIT_NOTE_MS);
 
   let objectReplies = 0;
@@ -152,7 +180,7 @@ export async function runAutomaticChecks(
   const onReply = (reply: Reply, method: string) => {
     if (reply.asText) textReplies += 1;
     else objectReplies += 1;
-    if (objectReplies === 0) list.set(TEXT_CHECK, 'pass', `${textReplies} replies so far, all as text`);
+    if (objectReplies === 0 && unreadable === 0) list.set(TEXT_CHECK, 'pass', `${textReplies} replies so far, all as text`);
     else if (objectReplies === 1 && !reply.asText) {
       list.set(
         TEXT_CHECK,
@@ -162,6 +190,9 @@ export async function runAutomaticChecks(
     }
   };
 
+  // The app's own calls that came before its answer to ready: a host that does not queue them
+  // until ready loses them whenever the page is still loading.
+  const early: string[] = [];
   const one = async (call: AutomaticCall) => {
     waiting.set(call.check, call.method);
     const reply = await bridge.call(call.channel, call.method, call.arg);
@@ -169,7 +200,15 @@ export async function runAutomaticChecks(
     onReply(reply, call.method);
     if (call.method === 'userApplyInfo' && reply.outcome.kind === 'result') shown.record = reply.outcome.result;
     const verdict = call.judge(reply);
-    if (verdict) list.set(call.check, statusOf(verdict), verdict.detail);
+    if (!verdict) return;
+    if (call.check === 'ready' && early.length > 0 && statusOf(verdict) === 'pass') {
+      list.set(
+        call.check,
+        'warn',
+        `${verdict.detail}; but the app called ${[...new Set(early)].join(', ')} before its answer to ready came: ` +
+          "queue the app's own calls until the page's ready call has come and send them after answering it (a call sent while the page still loads is lost)",
+      );
+    } else list.set(call.check, statusOf(verdict), verdict.detail);
   };
 
   // Sent together and matched by id alone: an app that answers "the last call" or swaps replies
@@ -197,23 +236,42 @@ export async function runAutomaticChecks(
   };
 
   bridge.onIncident((incident) => {
-    if (incident.kind === 'secondReply') {
-      list.set(ONE_REPLY_CHECK, 'fail', `${incident.method} was answered a second time (${incident.text}): answer every call exactly once`);
-    } else if (incident.kind === 'stray') {
-      list.set(
-        ONE_REPLY_CHECK,
-        'fail',
-        `a reply answers no call the page made (${incident.text}): keep the app's own id counter and tell replies from calls by "method"`,
-      );
+    switch (incident.kind) {
+      case 'secondReply':
+        list.set(ONE_REPLY_CHECK, 'fail', `${incident.method} was answered a second time (${incident.text}): answer every call exactly once`);
+        return;
+      case 'stray':
+        list.set(
+          ONE_REPLY_CHECK,
+          'fail',
+          incident.earlier
+            ? `a reply to a call this page made before it was loaded again reached the new page (${incident.text}): when the page starts loading again, drop the replies still owed to the old one (iOS: didStartProvisionalNavigation; Android: onPageStarted)`
+            : `a reply answers no call the page made (${incident.text}): keep the app's own id counter and tell replies from calls by "method"`,
+        );
+        return;
+      case 'unreadable':
+        unreadable += 1;
+        // The first one says the most: later ones usually share its cause.
+        if (unreadable === 1) {
+          list.set(TEXT_CHECK, 'fail', `receive() got ${startOf(incident.text)}, which is no envelope (${incident.why}); likely ${likelyCause(incident.text)}`);
+        }
+        return;
+      case 'hostCall':
+        if (incident.beforeReady) early.push(incident.method);
+        return;
+      case 'object':
+        return;
+      default:
+        incident satisfies never;
     }
   });
 
   try {
-    await Promise.all([...calls.map(one), inFlight()]);
+    await Promise.all([...calls.map(one), inFlight(), checkModuleAsset(list, readAsset)]);
   } finally {
     clearInterval(timer);
   }
   if (list.get(ONE_REPLY_CHECK).status === 'pending') list.set(ONE_REPLY_CHECK, 'pass', `${calls.length + 2} calls, one reply each`);
-  if (objectReplies === 0) list.set(TEXT_CHECK, 'pass', `${textReplies} replies, all as text`);
+  if (objectReplies === 0 && unreadable === 0) list.set(TEXT_CHECK, 'pass', `${textReplies} replies, all as text`);
   return performance.now() - started;
 }

@@ -22,6 +22,28 @@ describe('the record userApplyInfo answers', () => {
     expect(verdict.ok).toBe(ok);
     expect(verdict.detail).toMatch(detail);
   });
+
+  // 2^53 + 1 is no double; 2^53 + 2 and 2^63 − 1024 are, as every value rounded through one is.
+  it.each([
+    ['a uid that no double holds', '{"uid":9007199254740993}', null],
+    [
+      'a uid that a double holds',
+      '{"uid":9007199254740994}',
+      /Warning: "uid" 9007199254740994 is beyond 2\^53 and exactly what a double holds.*pass the server's record through as text/,
+    ],
+    [
+      'two such members',
+      '{"uid":9223372036854774784,"invite_uid":-9007199254740994}',
+      /Warning: "uid" 9223372036854774784, "invite_uid" -9007199254740994 are beyond 2\^53/,
+    ],
+    ['a small uid', '{"uid":4096}', null],
+  ])('passes %s, with a warning only where a double may have rounded it', (_label, result, warning) => {
+    const verdict = checkRecord(result);
+    expect(verdict.ok).toBe(true);
+    expect('warn' in verdict && verdict.warn === true).toBe(warning !== null);
+    if (warning) expect(verdict.detail).toMatch(warning);
+    else expect(verdict.detail).not.toMatch(/Warning/);
+  });
 });
 
 describe('the choice lists', () => {

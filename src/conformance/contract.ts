@@ -7,8 +7,11 @@ import { FormatException, isJsonObject, jsonDecode } from '../platform/json';
 
 export { RECORD_MEMBERS };
 
-/** A verdict on one reply value: pass, with what was seen, or fail, with what is wrong. */
-export type Verdict = { ok: true; detail: string } | { ok: false; detail: string };
+/**
+ * A verdict on one reply value: pass, with what was seen, or fail, with what is wrong. A pass with
+ * `warn` is one that is right as sent but often a sign of a fault; its detail says what to look at.
+ */
+export type Verdict = { ok: true; detail: string; warn?: boolean } | { ok: false; detail: string };
 
 const pass = (detail: string): Verdict => ({ ok: true, detail });
 const fail = (detail: string): Verdict => ({ ok: false, detail });
@@ -37,6 +40,19 @@ function decode(method: string, text: string): { value: unknown } | { verdict: V
     const why = error instanceof FormatException ? error.message : String(error);
     return { verdict: fail(`${method}: the result is not JSON (${why}): ${JSON.stringify(short(text))}`) };
   }
+}
+
+/**
+ * The integer members beyond 2^53 that a double holds exactly. A server's 64-bit id rounded
+ * through a double always lands on such a value (and loses its last digits), while an id sent
+ * through as text lands there only now and then: a warning, not a failure.
+ */
+function roundedIntegers(record: Record<string, unknown>): string[] {
+  return RECORD_MEMBERS.flatMap(([key, kind]) => {
+    const value = record[key];
+    if (kind !== 'integer' || typeof value !== 'bigint' || (value <= SAFE_MAX && value >= -SAFE_MAX)) return [];
+    return BigInt(Number(value)) === value ? [`"${key}" ${value}`] : [];
+  });
 }
 
 function memberProblem(key: string, kind: MemberKind, value: unknown): string | null {
@@ -85,7 +101,16 @@ export function checkRecord(result: string | null): Verdict {
   const extra = Object.keys(record).filter((key) => !RECORD_MEMBERS.some(([name]) => name === key));
   if (absent.length > 0) seen.push(`absent (read as null): ${absent.join(', ')}`);
   if (extra.length > 0) seen.push(`not read by the module: ${extra.join(', ')}`);
-  return pass(`${RECORD_MEMBERS.length - absent.length} of ${RECORD_MEMBERS.length} members, all of the right type; ${seen.join('; ')}`);
+  const detail = `${RECORD_MEMBERS.length - absent.length} of ${RECORD_MEMBERS.length} members, all of the right type; ${seen.join('; ')}`;
+  const rounded = roundedIntegers(record);
+  if (rounded.length === 0) return pass(detail);
+  return {
+    ok: true,
+    warn: true,
+    detail:
+      `${detail}. Warning: ${rounded.join(', ')} ${rounded.length === 1 ? 'is' : 'are'} beyond 2^53 and exactly what a double holds, ` +
+      `as a value rounded through one is: if the app reads the record into numbers (JSONSerialization, JSONObject, Gson), pass the server's record through as text instead`,
+  };
 }
 
 function textList(method: string, value: unknown, what: string): Verdict {

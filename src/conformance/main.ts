@@ -2,10 +2,12 @@
 // same launch parameters, and the page checks the app's side of the bridge against the contract.
 
 import { BRIDGE_VERSION } from '../platform/bridge/envelope';
+import { findHostHandle } from '../platform/bridge/transport';
 import { isIOS, readLaunchParams } from '../platform/launch';
 import { MODULE_VERSION } from '../platform/module_version';
 import { addAutomaticChecks, automaticCalls, runAutomaticChecks, type Platform } from './automatic';
-import { PageBridge, selectCarrier } from './page_bridge';
+import { KeptVerdicts } from './kept_verdicts';
+import { PageBridge, sessionCallIds } from './page_bridge';
 import { personPrompts } from './prompts';
 import { CheckList, type Report } from './report';
 import { renderPage } from './view';
@@ -20,10 +22,10 @@ declare global {
   }
 }
 
-function localStorageOrNull(): Storage | null {
+function storageOrNull(name: 'localStorage' | 'sessionStorage'): Storage | null {
   try {
     // Typed as always there, but missing where the WebView has DOM storage turned off.
-    const storage = window.localStorage as unknown;
+    const storage = window[name] as unknown;
     return typeof storage === 'object' && storage !== null ? (storage as Storage) : null;
   } catch {
     return null;
@@ -33,7 +35,7 @@ function localStorageOrNull(): Storage | null {
 function start(root: HTMLElement): void {
   root.dataset.page = PAGE_MARKER;
   const params = readLaunchParams();
-  const carrier = selectCarrier(params.bridge, window);
+  const carrier = findHostHandle(params.bridge, window);
   // Decided as the module decides it, so the page asks what the module would ask on this phone.
   const platform: Platform = isIOS(params) ? 'ios' : 'android';
   const list = new CheckList({
@@ -42,6 +44,7 @@ function start(root: HTMLElement): void {
     transport: carrier?.name ?? null,
     platform,
     platformFrom: params.platform === null ? 'userAgent' : 'launch',
+    userAgent: navigator.userAgent,
   });
   const publish = () => console.log(`zlConformance ${JSON.stringify(list.report())}`);
   const heading = 'Host conformance · 合伙人认证';
@@ -64,15 +67,24 @@ function start(root: HTMLElement): void {
     return;
   }
 
-  const bridge = new PageBridge(carrier);
+  const storage = storageOrNull('localStorage');
+  const bridge = new PageBridge(carrier, sessionCallIds(storageOrNull('sessionStorage')));
   const calls = automaticCalls(JSON.stringify({ bridge: BRIDGE_VERSION, module: MODULE_VERSION }), platform);
   addAutomaticChecks(list, calls);
   const shown = { record: null as string | null };
-  const prompts = personPrompts({ bridge, list, params, shown, publish, storage: localStorageOrNull() });
+  const prompts = personPrompts({ bridge, list, params, shown, publish, storage, platform, transport: carrier.name });
   for (const prompt of prompts) list.add(prompt.id, prompt.title, 'person');
-  const update = renderPage(root, list, prompts, heading);
+  const kept = new KeptVerdicts(storage);
+  kept.restore(list);
+  const update = renderPage(root, list, prompts, heading, {
+    startOver() {
+      kept.clear();
+      for (const check of list.all('person')) list.set(check.id, 'pending', '');
+    },
+  });
   let wasDone = false;
   const changed = () => {
+    kept.keep(list);
     update();
     const report = list.report();
     window.zlConformance = report;

@@ -1,20 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { addAutomaticChecks, automaticCalls, runAutomaticChecks, type Platform } from './automatic';
-import { PageBridge, type Carrier, type Incident } from './page_bridge';
+import { ZLApplyInfo } from '../data/model/zl_apply_info';
+import type { HostHandle } from '../platform/bridge/transport';
+import { PageBridge, sessionCallIds, type CallIds, type Incident } from './page_bridge';
 import { CheckList } from './report';
 
 /** An app that answers each call through `answer`, which may send any number of envelopes. */
-function app(answer: (call: { id: number; method: string }, deliver: (value: unknown) => void) => void) {
+function app(answer: (call: { id: number; method: string }, deliver: (value: unknown) => void) => void, ids?: CallIds) {
   let receive: (value: unknown) => void = () => {};
-  const carrier: Carrier = {
-    name: 'test',
+  const carrier: HostHandle = {
+    name: 'android',
     post: (text) => {
       const call = JSON.parse(text);
       if ('method' in call) queueMicrotask(() => answer(call, receive));
     },
     listen: (r) => (receive = r),
   };
-  return new PageBridge(carrier);
+  return new PageBridge(carrier, ids);
 }
 
 const GOOD: Record<string, string | null> = {
@@ -33,17 +35,6 @@ function goodReply(call: { id: number; method: string }): string {
 }
 
 describe("reading the app's replies", () => {
-  it.each([
-    ['a result', { result: 'x' }, { kind: 'result', result: 'x' }],
-    ['two outcomes at once', { result: 'x', notImplemented: true }, { kind: 'invalid', why: 'both result and notImplemented' }],
-    ['no outcome', {}, { kind: 'invalid', why: 'none of result, error, notImplemented' }],
-    ['an error without a code', { error: { message: 'm' } }, { kind: 'invalid', why: '"error" is not an object with a text "code"' }],
-    ['notImplemented other than true', { notImplemented: 1 }, { kind: 'invalid', why: '"notImplemented" is not true' }],
-  ])('reads %s', async (_label, outcome, expected) => {
-    const bridge = app((call, deliver) => deliver(JSON.stringify({ zlbridge: 1, id: call.id, ...outcome })));
-    expect((await bridge.call('c', 'm', null)).outcome).toEqual(expected);
-  });
-
   it('tells of an object envelope, a second reply and a reply to no call', async () => {
     const bridge = app((call, deliver) => {
       deliver({ zlbridge: 1, id: call.id, result: null });
@@ -57,15 +48,63 @@ describe("reading the app's replies", () => {
     expect(reply.asText).toBe(false);
     expect(incidents.map((i) => i.kind)).toEqual(['object', 'secondReply', 'stray']);
   });
+
+  it("goes on from the ids of the page's last load, and tells a reply owed to that load from one to no call", async () => {
+    const storage = window.sessionStorage;
+    storage.clear();
+    const first = app((call, deliver) => deliver(goodReply(call)), sessionCallIds(storage));
+    await first.call('c', 'ready', null);
+    await first.call('c', 'userApplyInfo', null);
+    // Reloaded: the app still delivers a reply to the old page's call 2, and one to a call never made.
+    const sent: number[] = [];
+    const reloaded = app((call, deliver) => {
+      sent.push(call.id);
+      deliver(JSON.stringify({ zlbridge: 1, id: 2, result: 'stale' }));
+      deliver(JSON.stringify({ zlbridge: 1, id: 1000, result: null }));
+      deliver(goodReply(call));
+    }, sessionCallIds(storage));
+    const incidents: Incident[] = [];
+    reloaded.onIncident((incident) => incidents.push(incident));
+    expect((await reloaded.call('c', 'userApplyInfo', null)).outcome).toEqual({ kind: 'result', result: '{"status":0}' });
+    expect(sent).toEqual([3]);
+    expect(incidents).toEqual([
+      { kind: 'stray', text: '{"zlbridge":1,"id":2,"result":"stale"}', earlier: true },
+      { kind: 'stray', text: '{"zlbridge":1,"id":1000,"result":null}', earlier: false },
+    ]);
+  });
+
+  it("tells which of the app's calls came before its answer to ready", async () => {
+    let receive: (value: unknown) => void = () => {};
+    let answerReady = () => {};
+    const bridge = new PageBridge({
+      name: 'android',
+      post: (text) => {
+        const call = JSON.parse(text) as { id: number; method?: string };
+        if (call.method === 'ready') answerReady = () => receive(JSON.stringify({ zlbridge: 1, id: call.id, result: null }));
+      },
+      listen: (r) => (receive = r),
+    });
+    const incidents: Incident[] = [];
+    bridge.onIncident((incident) => incidents.push(incident));
+    const ready = bridge.call('zl.platform', 'ready', '{}');
+    receive(JSON.stringify({ zlbridge: 1, id: 1, channel: 'zl.platform', method: 'pushRoute', arg: '/apply' }));
+    answerReady();
+    await ready;
+    receive(JSON.stringify({ zlbridge: 1, id: 2, channel: 'zl.platform', method: 'popRoute', arg: null }));
+    expect(incidents.filter((i) => i.kind === 'hostCall')).toEqual([
+      { kind: 'hostCall', method: 'pushRoute', beforeReady: true },
+      { kind: 'hostCall', method: 'popRoute', beforeReady: false },
+    ]);
+  });
 });
 
 describe('the automatic checks against a scripted app', () => {
   async function run(answer: Parameters<typeof app>[0], platform: Platform = 'android') {
     const bridge = app(answer);
-    const list = new CheckList({ module: 't', bridge: 1, transport: 'test', platform, platformFrom: 'launch' });
+    const list = new CheckList({ module: 't', bridge: 1, transport: 'test', platform, platformFrom: 'launch', userAgent: 't' });
     const calls = automaticCalls('{"bridge":1,"module":"t"}', platform);
     addAutomaticChecks(list, calls);
-    await runAutomaticChecks(bridge, list, calls, platform, { record: null });
+    await runAutomaticChecks(bridge, list, calls, platform, { record: null }, () => Promise.resolve(new ZLApplyInfo()));
     await new Promise((resolve) => setTimeout(resolve, 0));
     return Object.fromEntries(list.report().checks.map((c) => [c.id, [c.status, c.detail]]));
   }

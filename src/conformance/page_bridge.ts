@@ -1,18 +1,13 @@
-// The conformance page's own end of the bridge. Unlike the module's messenger it keeps every
-// detail the module forgives or hides: whether an envelope came as text, how many outcomes it
-// carried, a second reply to one call, a reply to no call. Those are what the checks judge.
+// The conformance page's own end of the bridge. It finds the host and reads envelopes as the
+// module does, but unlike the module's messenger it keeps every detail the module forgives or
+// hides: whether an envelope came as text, a second reply to one call, a reply to no call.
+// Those are what the checks judge.
 
-export interface ReplyError {
-  code: string;
-  message: string | null;
-}
-
-/** What one reply envelope said, read from `unknown`. */
-export type Outcome =
-  { kind: 'result'; result: string | null } | { kind: 'error'; error: ReplyError } | { kind: 'notImplemented' } | { kind: 'invalid'; why: string };
+import { isCall, isEnvelope, readReply, type JsonRecord, type ReplyOutcome } from '../platform/bridge/read_envelope';
+import type { HostHandle } from '../platform/bridge/transport';
 
 export interface Reply {
-  outcome: Outcome;
+  outcome: ReplyOutcome;
   text: string;
   /** false when the host handed `receive` an object instead of the envelope's text */
   asText: boolean;
@@ -29,66 +24,50 @@ export interface HostCall {
 /** Answers one of the app's calls; undefined means the page does not serve it (not implemented). */
 export type HostCallHandler = (call: HostCall) => Promise<string | null | undefined> | string | null | undefined;
 
-/** Something that needs the page to know about it, beyond the reply a caller waits for. */
+/**
+ * Something that needs the page to know about it, beyond the reply a caller waits for. A stray
+ * reply is `earlier` when its id is one the page used before it was last loaded; a call of the
+ * app's comes `beforeReady` when the answer to the page's ready call had not come yet.
+ */
 export type Incident =
   | { kind: 'object'; method: string | null }
   | { kind: 'secondReply'; method: string; text: string }
-  | { kind: 'stray'; text: string }
-  | { kind: 'unreadable'; why: string; text: string };
+  | { kind: 'stray'; text: string; earlier: boolean }
+  | { kind: 'unreadable'; why: string; text: string }
+  | { kind: 'hostCall'; method: string; beforeReady: boolean };
 
-export interface Carrier {
-  name: string;
-  post(text: string): void;
-  listen(receive: (value: unknown) => void): void;
+/**
+ * Where the page's call ids start. They go on from where the page left them before a reload, so
+ * a reply the app still owed the page before it (ids below `first`) can be told from a reply to
+ * a call never made.
+ */
+export interface CallIds {
+  first: number;
+  /** Told the next id after each call. */
+  remember(next: number): void;
 }
 
-type PostFn = (text: string) => void;
+const IDS_KEY = 'zl_conformance_next_call_id';
 
-function member(obj: unknown, name: string): unknown {
-  return typeof obj === 'object' && obj !== null ? (obj as Record<string, unknown>)[name] : undefined;
-}
-
-function capture(obj: unknown, name: string): PostFn | null {
-  const fn = member(obj, name);
-  return typeof fn === 'function' ? (fn.bind(obj) as PostFn) : null;
-}
-
-function injected(win: Window, name: string, post: PostFn | null): Carrier | null {
-  if (post === null) return null;
+/** Call ids kept in the WebView's session storage, which a reload keeps and a new WebView starts empty. */
+export function sessionCallIds(storage: Storage | null): CallIds {
+  let first = 1;
+  try {
+    const kept = Number(storage?.getItem(IDS_KEY));
+    if (Number.isSafeInteger(kept) && kept > 1) first = kept;
+  } catch {
+    // No session storage: every load starts at 1, and a reply owed before a reload looks like a second one.
+  }
   return {
-    name,
-    post,
-    listen(receive) {
-      (win as unknown as { zlbridge: { receive(value: unknown): void } }).zlbridge = { receive };
+    first,
+    remember(next) {
+      try {
+        storage?.setItem(IDS_KEY, String(next));
+      } catch {
+        // As above.
+      }
     },
   };
-}
-
-function frame(win: Window): Carrier | null {
-  // Typed as always there, but a detached frame's parent is null.
-  const parent = win.parent as Window | null;
-  const origin = win.location.origin;
-  if (parent === null || parent === win || origin === 'null') return null;
-  return {
-    name: 'frame',
-    post: (text) => parent.postMessage(text, origin),
-    listen(receive) {
-      win.addEventListener('message', (event: MessageEvent) => {
-        if (event.source === parent && event.origin === origin) receive(event.data);
-      });
-    },
-  };
-}
-
-/** The carrier the launch parameter `bridge` names, or the native one the app injected. */
-export function selectCarrier(bridge: string | null, win: Window): Carrier | null {
-  const webkit = () => injected(win, 'webkit', capture(member(member(member(win, 'webkit'), 'messageHandlers'), 'zlbridge'), 'postMessage'));
-  const android = () => injected(win, 'android', capture(member(win, 'zlbridgeAndroid'), 'postMessage'));
-  if (bridge === null) return webkit() ?? android();
-  if (bridge === 'webkit') return webkit();
-  if (bridge === 'android') return android();
-  if (bridge === 'frame') return frame(win);
-  return null;
 }
 
 interface Waiting {
@@ -97,49 +76,25 @@ interface Waiting {
   resolve(reply: Reply): void;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function readOutcome(envelope: Record<string, unknown>): Outcome {
-  const present = (['result', 'error', 'notImplemented'] as const).filter((key) => key in envelope);
-  if (present.length !== 1) {
-    return { kind: 'invalid', why: present.length === 0 ? 'none of result, error, notImplemented' : `both ${present.join(' and ')}` };
-  }
-  const key = present[0];
-  switch (key) {
-    case 'result': {
-      const result = envelope.result;
-      if (typeof result === 'string' || result === null) return { kind: 'result', result };
-      const kind = Array.isArray(result) ? 'an array' : typeof result === 'object' ? 'an object' : `a ${typeof result}`;
-      return { kind: 'invalid', why: `"result" is ${kind}; it must be a text (the JSON written out) or null` };
-    }
-    case 'error': {
-      const error = envelope.error;
-      if (!isRecord(error) || typeof error.code !== 'string') return { kind: 'invalid', why: '"error" is not an object with a text "code"' };
-      const message = typeof error.message === 'string' ? error.message : null;
-      return { kind: 'error', error: { code: error.code, message } };
-    }
-    case 'notImplemented':
-      return envelope.notImplemented === true ? { kind: 'notImplemented' } : { kind: 'invalid', why: '"notImplemented" is not true' };
-    default:
-      key satisfies never;
-      return { kind: 'invalid', why: 'unknown outcome' };
-  }
-}
-
 export class PageBridge {
   readonly transport: string;
-  private readonly _carrier: Carrier;
+  private readonly _carrier: HostHandle;
   private readonly _waiting = new Map<number, Waiting>();
   private readonly _answered = new Map<number, string>();
-  private _nextId = 1;
+  private readonly _firstId: number;
+  private _nextId: number;
+  private _readyAnswered = false;
   private _handler: HostCallHandler | null = null;
   private readonly _incidents: Array<(incident: Incident) => void> = [];
 
-  constructor(carrier: Carrier) {
+  constructor(
+    carrier: HostHandle,
+    private readonly _ids: CallIds = { first: 1, remember: () => {} },
+  ) {
     this._carrier = carrier;
     this.transport = carrier.name;
+    this._firstId = _ids.first;
+    this._nextId = _ids.first;
     carrier.listen((value) => this._receive(value));
   }
 
@@ -154,6 +109,7 @@ export class PageBridge {
   /** Sends one call; resolves with its first reply, however long the app takes. */
   call(channel: string, method: string, arg: string | null): Promise<Reply> {
     const id = this._nextId++;
+    this._ids.remember(this._nextId);
     return new Promise((resolve) => {
       this._waiting.set(id, { method, sentAt: performance.now(), resolve });
       this._carrier.post(JSON.stringify({ zlbridge: 1, id, channel, method, arg }));
@@ -177,13 +133,14 @@ export class PageBridge {
       this._tell({ kind: 'unreadable', why: error instanceof Error ? error.message : String(error), text: String(value) });
       return;
     }
-    if (!isRecord(envelope) || envelope.zlbridge !== 1 || !Number.isSafeInteger(envelope.id)) {
+    if (!isEnvelope(envelope)) {
       this._tell({ kind: 'unreadable', why: 'not a bridge envelope ({"zlbridge":1,"id":…})', text });
       return;
     }
-    const id = envelope.id as number;
+    const id = envelope.id;
     if ('method' in envelope) {
       if (!asText) this._tell({ kind: 'object', method: String(envelope.method) });
+      this._tell({ kind: 'hostCall', method: String(envelope.method), beforeReady: !this._readyAnswered });
       void this._answer(id, envelope);
       return;
     }
@@ -191,23 +148,23 @@ export class PageBridge {
     if (!asText) this._tell({ kind: 'object', method: waiting?.method ?? this._answered.get(id) ?? null });
     if (waiting === undefined) {
       const method = this._answered.get(id);
-      this._tell(method === undefined ? { kind: 'stray', text } : { kind: 'secondReply', method, text });
+      this._tell(method === undefined ? { kind: 'stray', text, earlier: id < this._firstId } : { kind: 'secondReply', method, text });
       return;
     }
     this._waiting.delete(id);
     this._answered.set(id, waiting.method);
-    waiting.resolve({ outcome: readOutcome(envelope), text, asText, ms: performance.now() - waiting.sentAt });
+    if (waiting.method === 'ready') this._readyAnswered = true;
+    waiting.resolve({ outcome: readReply(envelope), text, asText, ms: performance.now() - waiting.sentAt });
   }
 
-  private async _answer(id: number, envelope: Record<string, unknown>): Promise<void> {
-    const { channel, method } = envelope;
-    const arg = envelope.arg ?? null;
+  private async _answer(id: number, envelope: JsonRecord): Promise<void> {
     let reply: Record<string, unknown>;
-    if (typeof channel !== 'string' || typeof method !== 'string' || (typeof arg !== 'string' && arg !== null)) {
+    if (!isCall(envelope)) {
       reply = { error: { code: 'error', message: 'malformed call envelope', details: null } };
     } else {
+      const { channel, method } = envelope;
       try {
-        const result = this._handler ? await this._handler({ id, channel, method, arg }) : undefined;
+        const result = this._handler ? await this._handler({ id, channel, method, arg: envelope.arg ?? null }) : undefined;
         reply = result === undefined ? { notImplemented: true } : { result };
       } catch (error) {
         reply = { error: { code: 'error', message: error instanceof Error ? error.message : String(error), details: null } };

@@ -3,11 +3,12 @@
 // application says so and asks twice.
 
 import { localFileUrl, type LaunchParams } from '../platform/launch';
+import type { Platform } from './automatic';
 import { checkPicturePath, checkUpload, RECORD_MEMBERS, type Verdict } from './contract';
 import { button, el } from './dom';
 import type { PageBridge, Reply } from './page_bridge';
 import type { CheckList } from './report';
-import { judgeResult } from './verdicts';
+import { judgeResult, noReplyYet } from './verdicts';
 import { ACTION_CHANNEL, JUMP_CHANNEL, NETWORK_CHANNEL, PLATFORM_CHANNEL, UTILS_CHANNEL } from './wire_names';
 
 export interface PromptContext {
@@ -19,6 +20,9 @@ export interface PromptContext {
   /** writes the report to the console, before a step that may close the page */
   publish(): void;
   storage: Storage | null;
+  platform: Platform;
+  /** the transport the page talks through: the dev host's frame, or an app's */
+  transport: string;
 }
 
 export interface Prompt {
@@ -27,6 +31,8 @@ export interface Prompt {
   /** what the person is asked to do */
   ask: string;
   controls: HTMLElement[];
+  /** The step closes the page; such steps come last, after every other one. */
+  closes?: true;
 }
 
 const STORAGE_KEY = 'zl_conformance_storage';
@@ -53,7 +59,7 @@ async function callNoting(ctx: PromptContext, id: string, channel: string, metho
   ctx.list.note(id, `${method} sent; waiting for the app`);
   const timer = setInterval(() => {
     const seconds = Math.round((performance.now() - started) / 1000);
-    ctx.list.note(id, `${method}: no reply yet after ${seconds} s; every call needs exactly one reply, "not implemented" included`);
+    ctx.list.note(id, noReplyYet(method, seconds, null));
   }, WAIT_NOTE_MS);
   try {
     return await ctx.bridge.call(channel, method, arg);
@@ -91,9 +97,19 @@ function backPrompt(ctx: PromptContext): Prompt {
   return {
     id: 'back',
     title: 'The system back action reaches the page as popRoute',
-    ask: 'Do this last. Android: press the system back button twice; the first press is answered "true" and the page stays, the second is answered "false" and the app should close the page. iOS: swipe back from the left edge if the app routes it to popRoute; Skip if the app turns the swipe off.',
+    ask: 'Android: press the system back button twice; the first press is answered "true" and the page stays, the second is answered "false" and the app should close the page. iOS: swipe back from the left edge if the app routes it to popRoute; Skip if the app turns the swipe off.',
     controls: [],
+    closes: true,
   };
+}
+
+/** The sources a policy's directive admits, as the policy says them. */
+function directiveSources(policy: string, directive: string): string {
+  const found = policy
+    .split(';')
+    .map((part) => part.trim())
+    .find((part) => part.split(/\s+/)[0] === directive);
+  return found === undefined ? '(none)' : found.split(/\s+/).slice(1).join(' ');
 }
 
 function picturePrompts(ctx: PromptContext): Prompt[] {
@@ -102,16 +118,38 @@ function picturePrompts(ctx: PromptContext): Prompt[] {
     const reply = await callNoting(ctx, 'uploadAvatar', NETWORK_CHANNEL, 'uploadAvatar', path);
     setVerdict(ctx.list, 'uploadAvatar', judgeResult('uploadAvatar', reply, checkUpload));
   };
+  // The picture now loading: its address, the method that gave it, whether it failed, and the
+  // policy's refusal of it, which may come before or after the failed load.
+  let loading: { url: string; method: string; failed: boolean; refused: string | null } | null = null;
+  const failLoad = () => {
+    if (loading === null || !loading.failed) return;
+    const { url, method, refused } = loading;
+    ctx.list.set(
+      'pictureLoads',
+      'fail',
+      refused !== null
+        ? `${url} (fileBase + the path from ${method}) was refused by the page's Content-Security-Policy (${refused}), so the page never asked the app for it: serve pictures under the bundle's own origin with the picture's MIME type, as the guide shows, and pass that as fileBase`
+        : `${url} (fileBase + the path from ${method}) did not load as a picture: serve it under the bundle's own origin (the page's policy shows pictures from that origin, file: and https: only) with the picture's MIME type`,
+    );
+  };
+  document.addEventListener('securitypolicyviolation', (event) => {
+    if (loading === null || !event.effectiveDirective.startsWith('img-src')) return;
+    const url = new URL(loading.url, document.baseURI).href;
+    // Engines report only the origin (or the scheme) of an address on another origin.
+    if (event.blockedURI === '' || !url.startsWith(event.blockedURI)) return;
+    loading.refused = `img-src ${directiveSources(event.originalPolicy, 'img-src')}`;
+    failLoad();
+  });
   const load = (method: string, path: string) => {
     const url = localFileUrl(path, ctx.params);
+    const attempt = { url, method, failed: false, refused: null };
+    loading = attempt;
     preview.hidden = false;
     preview.onload = () => ctx.list.set('pictureLoads', 'pass', `the path from ${method} loaded as ${url}, ${preview.naturalWidth}×${preview.naturalHeight}`);
-    preview.onerror = () =>
-      ctx.list.set(
-        'pictureLoads',
-        'fail',
-        `${url} (fileBase + the path from ${method}) did not load as a picture: serve it under the bundle's own origin (the page's policy shows pictures from that origin, file: and https: only) with the picture's MIME type`,
-      );
+    preview.onerror = () => {
+      attempt.failed = true;
+      failLoad();
+    };
     preview.src = url;
   };
   const pick = (method: 'openCamera' | 'openPhotoLibrary') => async () => {
@@ -195,11 +233,38 @@ function storagePrompt(ctx: PromptContext): Prompt {
     if (storage === null) ctx.list.set('storage', 'fail', 'there is no localStorage: turn DOM storage on (Android: settings.domStorageEnabled = true)');
     else if (found !== null) ctx.list.set('storage', 'pass', `the value written at ${found} was read back after the page was opened again`);
   });
+  // Nothing tells a first opening from one whose store forgot: the person, who reopened it, does.
+  const forgotten = () =>
+    ctx.list.set(
+      'storage',
+      'fail',
+      'the value written before the page was closed was not there when it was opened again: the web store does not persist; iOS: websiteDataStore = .default(), not .nonPersistent(); Android: settings.domStorageEnabled = true, and the same WebView data directory each time',
+    );
   return {
     id: 'storage',
     title: 'Web storage survives closing and reopening the page',
-    ask: 'Write a value, then close this page and open it again from the app: the page reads the value back.',
-    controls: [button('Write and reopen', write)],
+    ask: 'Write a value, then close this page and open it again from the app: the page reads the value back. If it opens again still asking, the store forgot it.',
+    controls: [button('Write and reopen', write), button('I reopened it, and it still asks', forgotten)],
+  };
+}
+
+/** What the safe area should read where the page runs, and the fix when it does not. */
+function safeAreaWords(ctx: PromptContext): { ask: string; fix: string } {
+  if (ctx.transport === 'frame') {
+    return {
+      ask: "The dev host's phone frame gives the page the safe area chosen under Module, as the launch parameter and in CSS: do the numbers match that choice (top,right,bottom,left)?",
+      fix: 'choose the safe area under Module and Reload',
+    };
+  }
+  if (ctx.platform === 'android') {
+    return {
+      ask: "The guide's Android frame keeps the page between the status bar and the navigation bar, so here the page's insets read 0,0,0,0: do they, with the page's top just below the status bar and its bottom just above the navigation bar?",
+      fix: "keep the page between the system bars as the guide's frame does (its padding follows the bars' insets) and pass no safeArea; an app that draws the page under the bars instead passes their heights as safeArea=top,right,bottom,left",
+    };
+  }
+  return {
+    ask: 'Do the numbers match the phone (top,right,bottom,left): the top one the status bar with the notch or Dynamic Island, the bottom one the home indicator (for example 47,0,34,0 or 59,0,34,0; 20,0,0,0 on a phone with a home button)?',
+    fix: "let the page draw under the bars (the web view's scroll view with contentInsetAdjustmentBehavior = .never; the bundle asks for viewport-fit=cover), or pass safeArea=top,right,bottom,left in the launch address",
   };
 }
 
@@ -282,18 +347,13 @@ function safeAreaPrompt(ctx: PromptContext): Prompt {
     return shown.textContent;
   };
   requestAnimationFrame(read);
+  const words = safeAreaWords(ctx);
   const answer = (ok: boolean) =>
-    ctx.list.set(
-      'safeArea',
-      ok ? 'pass' : 'fail',
-      ok
-        ? `${read()}: match the phone`
-        : `${read()}: do not match the phone; use viewport-fit=cover, or pass safeArea=top,right,bottom,left in the launch address`,
-    );
+    ctx.list.set('safeArea', ok ? 'pass' : 'fail', ok ? `${read()}: match the phone` : `${read()}: do not match the phone; ${words.fix}`);
   return {
     id: 'safeArea',
     title: 'The safe-area insets match the phone',
-    ask: 'Do the numbers match the notch or status bar at the top and the home indicator at the bottom (top,right,bottom,left)?',
+    ask: words.ask,
     controls: [probe, shown, button('They match', () => answer(true)), button('They do not', () => answer(false))],
   };
 }
@@ -370,9 +430,10 @@ function closingPrompt(
     ctx.publish();
     setTimeout(() => ctx.list.set(spec.id, 'fail', `${spec.method} was answered, but the page is still open ${STILL_OPEN_MS / 1000} s later`), STILL_OPEN_MS);
   };
-  return { id: spec.id, title: spec.title, ask: spec.ask, controls: [button(spec.label, () => void send())] };
+  return { id: spec.id, title: spec.title, ask: spec.ask, controls: [button(spec.label, () => void send())], closes: true };
 }
 
+/** Every check that needs a person, in the order they are done: the steps that close the page last. */
 export function personPrompts(ctx: PromptContext): Prompt[] {
   return [
     ...picturePrompts(ctx),
@@ -406,7 +467,7 @@ export function personPrompts(ctx: PromptContext): Prompt[] {
     closingPrompt(ctx, {
       id: 'performAction',
       title: 'performAction {"code":"201"} closes the page',
-      ask: "The iOS title bar's back arrow. Closes this page: do it last, or reopen the page afterwards.",
+      ask: "The iOS title bar's back arrow: the app should close this page.",
       label: 'Close with performAction 201',
       channel: ACTION_CHANNEL,
       method: 'performAction',
@@ -415,7 +476,7 @@ export function personPrompts(ctx: PromptContext): Prompt[] {
     closingPrompt(ctx, {
       id: 'closeModule',
       title: 'closeModule closes the page',
-      ask: "The module's system close request. Closes this page: do it last, or reopen the page afterwards.",
+      ask: "The module's system close request: the app should close this page.",
       label: 'Close with closeModule',
       channel: PLATFORM_CHANNEL,
       method: 'closeModule',

@@ -1,7 +1,8 @@
 // The list of checks and the report built from it. The report's shape is what an app's own UI
 // tests read from `window.zlConformance`, so its members only ever grow.
 
-export type CheckStatus = 'pass' | 'fail' | 'skip' | 'pending';
+/** `warn`: the check passed, but what was seen is often a fault; the detail says what to look at. */
+export type CheckStatus = 'pass' | 'warn' | 'fail' | 'skip' | 'pending';
 
 export interface Check {
   id: string;
@@ -25,6 +26,10 @@ export interface Report {
   platformFrom: PlatformSource;
   /** how long the automatic checks took from the first call to the last verdict, when they all settled */
   automaticMs: number | null;
+  /** the WebView's user agent, which names the engine and its version */
+  userAgent: string;
+  /** when this report was made, as an ISO 8601 time */
+  time: string;
 }
 
 export type PlatformSource = 'launch' | 'userAgent';
@@ -35,6 +40,7 @@ export interface ReportContext {
   transport: string | null;
   platform: string | null;
   platformFrom: PlatformSource;
+  userAgent: string;
 }
 
 export class CheckList {
@@ -42,7 +48,10 @@ export class CheckList {
   private readonly _listeners: Array<() => void> = [];
   private _automaticMs: number | null = null;
 
-  constructor(private readonly _context: ReportContext) {}
+  constructor(
+    private readonly _context: ReportContext,
+    private readonly _now: () => Date = () => new Date(),
+  ) {}
 
   add(id: string, title: string, mode: CheckMode, detail = ''): void {
     this._checks.push({ id, title, mode, status: 'pending', detail });
@@ -90,10 +99,28 @@ export class CheckList {
       checks,
       ...this._context,
       automaticMs: this._automaticMs,
+      time: this._now().toISOString(),
     };
   }
 
   private _changed(): void {
     for (const listener of this._listeners) listener();
   }
+}
+
+/** One line that says what the report says: the counts, what the checks ran against, and whether any are still running. */
+export function summaryOf(report: Report, automatic: ReadonlyArray<Readonly<Check> & { mode: CheckMode }>): string {
+  const count = (s: CheckStatus) => report.checks.filter((c) => c.status === s).length;
+  const running = automatic.some((c) => c.status === 'pending');
+  const took = running
+    ? 'automatic checks still running'
+    : report.automaticMs === null
+      ? 'automatic checks done'
+      : `automatic checks took ${report.automaticMs} ms`;
+  const warned = count('warn') > 0 ? ` · ${count('warn')} warn` : '';
+  return (
+    `${count('pass')} pass${warned} · ${count('fail')} fail · ${count('pending')} open · ${count('skip')} skipped — ` +
+    `module ${report.module}, bridge ${report.bridge}, transport ${report.transport ?? 'none'}, platform ${report.platform ?? 'not given'}` +
+    `${report.platformFrom === 'userAgent' ? ' (from the user agent: no platform parameter)' : ''}; ${took}`
+  );
 }

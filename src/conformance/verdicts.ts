@@ -1,7 +1,37 @@
 // Turns a reply envelope into a verdict on the call, before the result's own shape is judged.
 
+import type { ReplyOutcome } from '../platform/bridge/read_envelope';
 import type { Verdict } from './contract';
 import type { Reply } from './page_bridge';
+
+/** What each outcome member must hold, said after the module's own words for what was wrong. */
+const OUTCOME_RULE: Record<string, string> = {
+  result: '"result" must be a text (the JSON written out) or null',
+  error: '"error" must be an object with a text "code" and a text or null "message"',
+  notImplemented: '"notImplemented" must be true',
+};
+
+/** The detail for a reply the module could not read, with the fix. */
+export function invalidDetail(method: string, outcome: Extract<ReplyOutcome, { kind: 'invalid' }>, text: string): string {
+  const rule = outcome.carried.length === 1 ? OUTCOME_RULE[outcome.carried[0]] : 'answer each call with exactly one of them';
+  return `${method}: the reply is not a valid envelope: it ${outcome.why}; ${rule}; got ${text}`;
+}
+
+/** The error reply's message as the module's PlatformException holds it: none is an empty text there. */
+function errorMessage(outcome: Extract<ReplyOutcome, { kind: 'error' }>): string {
+  return JSON.stringify(outcome.error.message === '' ? null : outcome.error.message);
+}
+
+/**
+ * The note of a call still waiting. When the app did answer, what it sent never reached the
+ * page as an envelope: `seen` says what the page saw of it, or else where the app's side shows it.
+ */
+export function noReplyYet(method: string, seconds: number, seen: string | null): string {
+  const look =
+    seen ??
+    "if the app did answer, look at what evaluating its script reported in the app's log: a SyntaxError means the envelope's string literal broke, a TypeError that window.zlbridge was not there yet";
+  return `${method}: no reply yet after ${seconds} s; every call needs exactly one reply, "not implemented" included; ${look}`;
+}
 
 function took(reply: Reply): string {
   return reply.ms >= 1000 ? ` (answered after ${(reply.ms / 1000).toFixed(1)} s)` : '';
@@ -16,17 +46,17 @@ export function judgeResult(method: string, reply: Reply, judge: (result: string
   const outcome = reply.outcome;
   switch (outcome.kind) {
     case 'invalid':
-      return { ok: false, detail: `${method}: the reply is not a valid envelope: ${outcome.why}; got ${reply.text}` };
+      return { ok: false, detail: invalidDetail(method, outcome, reply.text) };
     case 'error':
       return {
         ok: false,
-        detail: `${method} answered with an error reply (code ${JSON.stringify(outcome.error.code)}, message ${JSON.stringify(outcome.error.message)}): the module takes that as a failure and falls back; a working app answers with a result`,
+        detail: `${method} answered with an error reply (code ${JSON.stringify(outcome.error.code)}, message ${errorMessage(outcome)}): the module takes that as a failure and falls back; a working app answers with a result`,
       };
     case 'notImplemented':
       return { ok: false, detail: `${method} answered "not implemented": the app has no handler for it on this channel` };
     case 'result': {
       const verdict = judge(outcome.result);
-      return verdict === null ? null : { ok: verdict.ok, detail: verdict.detail + took(reply) };
+      return verdict === null ? null : { ...verdict, detail: verdict.detail + took(reply) };
     }
     default:
       outcome satisfies never;
@@ -39,7 +69,7 @@ export function judgeAnyOutcome(method: string, reply: Reply): Verdict {
   const outcome = reply.outcome;
   switch (outcome.kind) {
     case 'invalid':
-      return { ok: false, detail: `${method}: the reply is not a valid envelope: ${outcome.why}; got ${reply.text}` };
+      return { ok: false, detail: invalidDetail(method, outcome, reply.text) };
     case 'result':
       return { ok: true, detail: `answered with the result ${JSON.stringify(outcome.result)}${took(reply)}` };
     case 'error':

@@ -1,11 +1,11 @@
-// The page a person sees: a summary, the checks with their verdicts (person checks with their
-// controls and a Skip), and the report to copy.
+// The page a person sees: a summary that stays in view, the checks with their verdicts (person
+// checks with their controls and a Skip, the steps that close the page last), and the report to copy.
 
 import { button, el } from './dom';
 import type { Prompt } from './prompts';
-import type { CheckList, CheckStatus } from './report';
+import { summaryOf, type CheckList, type CheckStatus } from './report';
 
-const STATUS_LABEL: Record<CheckStatus, string> = { pass: 'pass', fail: 'FAIL', skip: 'skipped', pending: '…' };
+const STATUS_LABEL: Record<CheckStatus, string> = { pass: 'pass', warn: 'warn', fail: 'FAIL', skip: 'skipped', pending: '…' };
 
 interface Row {
   status: HTMLElement;
@@ -13,10 +13,18 @@ interface Row {
   skip: HTMLButtonElement | null;
 }
 
-export function renderPage(root: HTMLElement, list: CheckList, prompts: Prompt[], heading: string): () => void {
+/** What the page's own buttons do beyond the checks. */
+export interface PageActions {
+  /** Forgets the verdicts kept from earlier openings and opens every person check again. */
+  startOver(): void;
+}
+
+export function renderPage(root: HTMLElement, list: CheckList, prompts: Prompt[], heading: string, actions: PageActions | null = null): () => void {
   const rows = new Map<string, Row>();
   const summary = el('p', { class: 'summary', role: 'status' });
   const report = el('textarea', { class: 'report', readonly: true, rows: '8', 'aria-label': 'report as JSON' }) as HTMLTextAreaElement;
+  // Announced, but no second status: the summary is the page's one.
+  const copied = el('span', { class: 'copied', 'aria-live': 'polite' });
 
   const item = (id: string, title: string, ask: string | null, controls: HTMLElement[], skippable: boolean) => {
     const status = el('span', { class: 'status' });
@@ -29,41 +37,66 @@ export function renderPage(root: HTMLElement, list: CheckList, prompts: Prompt[]
     parts.push(detail);
     return el('li', { 'data-check': id }, parts);
   };
+  const promptList = (label: string, shown: Prompt[]) =>
+    el(
+      'ul',
+      { class: 'checks', 'aria-label': label },
+      shown.map((p) => item(p.id, p.title, p.ask, p.controls, true)),
+    );
 
   const automatic = el(
     'ul',
     { class: 'checks', 'aria-label': 'automatic checks' },
     list.all('automatic').map((c) => item(c.id, c.title, null, [], false)),
   );
-  const person = el(
-    'ul',
-    { class: 'checks', 'aria-label': 'checks that need a person' },
-    prompts.map((p) => item(p.id, p.title, p.ask, p.controls, true)),
-  );
 
   const copy = button('Copy report', () => {
     report.select();
     const text = report.value;
     console.log(`zlConformance ${text}`);
-    // The asynchronous clipboard exists only in a secure context, which an app scheme may not be; the old way still works there.
+    const byHand = () => {
+      // The old way, for an app scheme that is no secure context; it says whether it copied.
+      copied.textContent = document.execCommand('copy')
+        ? 'Copied.'
+        : 'Not copied: the text is selected, copy it with the system menu (or read it from the console line zlConformance).';
+    };
     const clipboard = navigator.clipboard as Clipboard | undefined;
-    if (clipboard) clipboard.writeText(text).catch(() => document.execCommand('copy'));
-    else document.execCommand('copy');
+    if (clipboard) {
+      clipboard.writeText(text).then(() => {
+        copied.textContent = 'Copied.';
+      }, byHand);
+    } else byHand();
   });
   const skipAll = button('Skip every prompt still open', () => {
     for (const c of list.all('person')) if (c.status === 'pending') list.set(c.id, 'skip', 'skipped by the person');
   });
+
+  const during = prompts.filter((p) => p.closes !== true);
+  const closing = prompts.filter((p) => p.closes === true);
+  const personParts: HTMLElement[] = [
+    el('h2', {}, ['With a person']),
+    el('p', { class: 'ask' }, [
+      'The page keeps each verdict in its own storage, so steps that close the page can be done one opening at a time; the report covers them all.',
+    ]),
+    el('div', { class: 'controls' }, [skipAll, ...(actions ? [button('Start over', () => actions.startOver())] : [])]),
+    promptList('checks that need a person', during),
+  ];
+  if (closing.length > 0) {
+    personParts.push(
+      el('h2', {}, ['Last: the steps that close the page']),
+      el('p', { class: 'ask' }, ['Each one closes the page: open it again from the app for the next.']),
+      promptList('checks that close the page', closing),
+    );
+  }
 
   root.replaceChildren(
     el('h1', {}, [heading]),
     summary,
     el('h2', {}, ['Automatic']),
     automatic,
-    el('h2', {}, ['With a person']),
-    el('div', { class: 'controls' }, [skipAll]),
-    person,
+    ...(prompts.length > 0 ? personParts : []),
     el('h2', {}, ['Report']),
-    el('div', { class: 'controls' }, [copy]),
+    el('div', { class: 'controls' }, [copy, copied]),
     report,
   );
 
@@ -77,11 +110,7 @@ export function renderPage(root: HTMLElement, list: CheckList, prompts: Prompt[]
       row.detail.textContent = c.detail;
       if (row.skip) row.skip.disabled = c.status !== 'pending';
     }
-    const count = (s: CheckStatus) => current.checks.filter((c) => c.status === s).length;
-    const took = current.automaticMs === null ? 'automatic checks still running' : `automatic checks took ${current.automaticMs} ms`;
-    summary.textContent =
-      `${count('pass')} pass · ${count('fail')} fail · ${count('pending')} open · ${count('skip')} skipped — ` +
-      `module ${current.module}, bridge ${current.bridge}, transport ${current.transport ?? 'none'}, platform ${current.platform ?? 'not given'}${current.platformFrom === 'userAgent' ? ' (from the user agent: no platform parameter)' : ''}; ${took}`;
+    summary.textContent = summaryOf(current, list.all('automatic'));
     report.value = JSON.stringify(current, null, 2);
   };
 }

@@ -31,6 +31,7 @@ export function AvatarView(props: AvatarViewProps): VNode {
       <div class="zl-avatar-wrap">
         <div class="zl-avatar" aria-busy={props.busy ? true : undefined} style={{ background: css(BOX_FILL) }}>
           <AvatarImage image={props.image} />
+          {/* The loading overlay's own spinner, small, over the faded picture. */}
           {props.busy && <div class="zl-loading-ring zl-avatar-ring" />}
         </div>
         <button

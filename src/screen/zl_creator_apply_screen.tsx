@@ -28,7 +28,7 @@ import { AvatarView, showAvatarSourceSheet, TAKE_PHOTO } from './zl_avatar_view'
 import { DraftKeeper } from './zl_draft_keeper';
 import type { DraftAvatar } from './zl_form_draft';
 import { ROWS, type ChoiceField, type ChoiceRowType, type TextRowType } from './zl_form_row_table';
-import { ChoiceExpansion, ChoiceRowView, HiddenRow, TextRowView, type RowLook } from './zl_form_rows';
+import { ChoiceExpansion, ChoiceRowView, HiddenRow, PickerConfirm, TextRowView, type RowLook } from './zl_form_rows';
 import {
   applyButtonContent,
   choiceLabels,
@@ -39,9 +39,10 @@ import {
   hideVMRHElement,
   isComplete,
   isEntryEnabled,
+  pickerStartIndex,
 } from './zl_form_rules';
 import { InputType } from './zl_input_type';
-import { ACCENT_ON_WHITE, PAGE_BACKGROUND, css } from './zl_screen_colors';
+import { PAGE_BACKGROUND, css } from './zl_screen_colors';
 import './zl_creator_apply_screen.css';
 
 export { ApplyType, applyTypeOf } from './zl_apply_type';
@@ -55,6 +56,7 @@ const CREATION_DIRECTION_URL = '/v1/user/get_creation_direction';
 const LIMIT_TOAST = '输入已超过上限';
 const LOAD_FAILED_TOAST = '加载失败，请稍后重试';
 const AVATAR_FAILED_TOAST = '头像上传失败，请重新上传';
+const NO_CHOICES_TOAST = '暂无可选项，请稍后重试';
 const DRAFT_RESTORED_TOAST = '已恢复上次未提交的内容';
 /** User Timing mark set when the loaded form is about to be drawn. */
 export const FORM_READY_MARK = 'zl-form-ready';
@@ -285,9 +287,9 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
       <div class="zl-body-stack">
         <div class="zl-scroll">
           <div class={this._formReady ? 'zl-column' : 'zl-column zl-not-ready'} aria-busy={this._load === 'loading' ? true : undefined}>
-            {this._createArrowInputStack(InputType.content, () => this._showContentType())}
-            {this._createArrowInputStack(InputType.direction, () => this._showCreationDirection())}
-            {this._createArrowInputStack(InputType.source, () => this._showSource())}
+            {this._createArrowInputStack(InputType.content, this._contentTypeList, () => this._showContentType())}
+            {this._createArrowInputStack(InputType.direction, this._directionList, () => this._showCreationDirection())}
+            {this._createArrowInputStack(InputType.source, this._sourceList, () => this._showSource())}
             {this._createInputStack(InputType.link)}
             {this._createInputStack(InputType.invitorID)}
             {this._createInputStack(InputType.vmrNickName)}
@@ -312,8 +314,18 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
     };
   }
 
-  private _createArrowInputStack(type: ChoiceRowType, onTap: () => void): VNode {
-    return <ChoiceRowView type={type} look={this._lookOf(type)} expansion={this._expansion} opensNothing={!this._editable || !this._formReady} onTap={onTap} />;
+  private _createArrowInputStack(type: ChoiceRowType, list: unknown[] | null, onTap: () => void): VNode {
+    const opensNothing = !this._editable || !this._formReady;
+    return (
+      <ChoiceRowView
+        type={type}
+        look={this._lookOf(type)}
+        expansion={this._expansion}
+        opensNothing={opensNothing}
+        noChoices={!opensNothing && list?.length === 0}
+        onTap={onTap}
+      />
+    );
   }
 
   private _createInputStack(type: TextRowType): VNode {
@@ -364,19 +376,17 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
     this._showPicker(this._sourceList, InputType.source);
   }
 
-  // An empty list opens nothing: the wheel always starts at an item, and there is none to start at.
   private _showPicker(list: unknown[] | null, type: ChoiceRowType): void {
-    if (!this._editable || !this._formReady || list === null || list.length === 0) return;
+    if (!this._editable || !this._formReady || list === null) return;
+    // The wheel always starts at an item, and there is none: the user learns why nothing opens.
+    if (list.length === 0) {
+      ZLUtilsChannel.zlToast(NO_CHOICES_TOAST);
+      return;
+    }
     const { field, pickerLabel }: { field: ChoiceField; pickerLabel: string } = ROWS[type];
     const items = choiceLabels(list);
-    const current = this._applyInfo[field];
-    const initialIndex = Math.max(0, current === null ? 0 : items.indexOf(current));
-    const confirm = (
-      <span class="zl-picker-confirm" style={{ color: ACCENT_ON_WHITE }}>
-        确定
-      </span>
-    );
-    const picked = showWheelPicker(this.context, { items, initialIndex, confirm, label: pickerLabel });
+    const initialIndex = pickerStartIndex(items, this._applyInfo[field]);
+    const picked = showWheelPicker(this.context, { items, initialIndex, confirm: <PickerConfirm />, label: pickerLabel });
     this._expansion.row = type;
     void picked.then((index) => {
       this._expansion.row = null;

@@ -4,7 +4,7 @@ import { ChangeNotifier } from '../platform/change_notifier';
 import { TextEntry } from '../platform/ui/text_entry';
 import { InputType } from './zl_input_type';
 import { ROWS, type ChoiceRowType, type TextRow, type TextRowType } from './zl_form_row_table';
-import { ACCENT, BOX_FILL, DIM_WHITE, css } from './zl_screen_colors';
+import { ACCENT, ACCENT_ON_WHITE, BOX_FILL, DIM_WHITE, css } from './zl_screen_colors';
 
 /** What a row is drawn with, worked out by the screen's rules at each redraw. */
 export interface RowLook {
@@ -21,7 +21,8 @@ export function HiddenRow({ type }: { type: InputType }): VNode {
 export function RowTitle({ type, color }: { type: InputType; color: number }): VNode {
   const row = ROWS[type];
   return (
-    <div class="zl-row-title">
+    // The row's control says the title in its own name; the avatar row has no such control.
+    <div class="zl-row-title" aria-hidden={row.kind === 'avatar' ? undefined : true}>
       <span style={{ color: css(ACCENT) }}>{row.required ? '*' : ''}</span>
       <span style={{ color: css(color) }}>{row.label}</span>
       {row.kind === 'avatar' ? <span style={{ color: css(DIM_WHITE) }}>{row.note}</span> : null}
@@ -54,6 +55,8 @@ export interface ChoiceRowViewProps {
   expansion: ChoiceExpansion;
   /** The tap is still taken, but opens nothing in this status. */
   opensNothing: boolean;
+  /** The host's list is empty: a tap opens no picker, so the row shows no arrow and says it has no list. */
+  noChoices: boolean;
   onTap(): void;
 }
 
@@ -69,7 +72,7 @@ export class ChoiceRowView extends Component<ChoiceRowViewProps> {
   }
 
   override render(): VNode {
-    const { type, look, expansion } = this.props;
+    const { type, look, expansion, noChoices } = this.props;
     return (
       <section class="zl-row" data-row={InputType[type]}>
         <RowTitle type={type} color={look.titleColor} />
@@ -78,8 +81,8 @@ export class ChoiceRowView extends Component<ChoiceRowViewProps> {
           class="zl-box zl-choice"
           // Named by the row's title too: the shown text alone ("游戏") says nothing of what it answers.
           aria-label={`${ROWS[type].label}${look.text}`}
-          aria-haspopup="listbox"
-          aria-expanded={expansion.row === type}
+          aria-haspopup={noChoices ? undefined : 'listbox'}
+          aria-expanded={noChoices ? undefined : expansion.row === type}
           aria-disabled={this.props.opensNothing ? true : undefined}
           style={{ height: '36px', background: css(BOX_FILL) }}
           onClick={this.props.onTap}
@@ -87,11 +90,20 @@ export class ChoiceRowView extends Component<ChoiceRowViewProps> {
           <span class="zl-choice-text" style={{ color: css(look.textColor) }}>
             {look.text}
           </span>
-          <img class="zl-choice-arrow" src={`${IMAGES}ombrell_icon_down_normal.png`} alt="" />
+          {noChoices ? null : <img class="zl-choice-arrow" src={`${IMAGES}ombrell_icon_down_normal.png`} alt="" />}
         </button>
       </section>
     );
   }
+}
+
+/** The confirm caption of a choice row's picker. */
+export function PickerConfirm(): VNode {
+  return (
+    <span class="zl-picker-confirm" style={{ color: ACCENT_ON_WHITE }}>
+      确定
+    </span>
+  );
 }
 
 export interface TextRowViewProps {

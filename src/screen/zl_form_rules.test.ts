@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ZLApplyInfo } from '../data/model/zl_apply_info';
 import { ApplyType } from './zl_apply_type';
 import { decodeStatus } from './zl_apply_status';
-import { failedInputCheck, getTextColor, hideVMRHElement, isComplete } from './zl_form_rules';
+import { applyButtonContent, failedInputCheck, getTextColor, hideVMRHElement, isComplete } from './zl_form_rules';
 import { InputType } from './zl_input_type';
 import { DIM_WHITE, WHITE } from './zl_screen_colors';
 
@@ -120,5 +120,24 @@ describe('hideVMRHElement', () => {
   ])('hides row %s in the short mode: %s, and never in the full mode', (type, hidden) => {
     expect(hideVMRHElement(type, ApplyType.SKONLY)).toBe(hidden);
     expect(hideVMRHElement(type, ApplyType.COMBINE)).toBe(false);
+  });
+});
+
+describe('the caption of a rejected application', () => {
+  const HOUR = 3_600_000;
+  const NOW = 1_766_000_000_000;
+  it.each([
+    ['72 h ahead', 72 * HOUR, '审核不通过,3天后可再次申请'],
+    ['23 h 59 min ahead', 23 * HOUR + 59 * 60_000, '审核不通过,1天后可再次申请'],
+    ['1 h ahead', HOUR, '审核不通过,1天后可再次申请'],
+    // The last hour counts as a day, like every other part of one: never "0天后".
+    ['30 min ahead', 30 * 60_000, '审核不通过,1天后可再次申请'],
+    ['1 ms ahead', 1, '审核不通过,1天后可再次申请'],
+    // Once the day has come, nothing is left to wait for: never a day count of 0 or below.
+    ['now', 0, '审核不通过'],
+    ['10 h past', -10 * HOUR, '审核不通过'],
+    ['30 h past', -30 * HOUR, '审核不通过'],
+  ])('with the next application %s reads the caption of that wait', (_label, offset, caption) => {
+    expect(applyButtonContent('rejected', ApplyType.COMBINE, BigInt(NOW + offset), NOW)).toBe(caption);
   });
 });

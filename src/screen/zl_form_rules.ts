@@ -66,6 +66,11 @@ export function choiceLabels(list: unknown[]): string[] {
   return list.map((item) => (typeof item === 'string' ? item : printed(item)));
 }
 
+/** Where a picker's wheel starts: on the record's value, or on the first item when the list lacks it or there is none. */
+export function pickerStartIndex(items: readonly string[], current: string | null): number {
+  return current === null ? 0 : Math.max(0, items.indexOf(current));
+}
+
 export function applyButtonContent(status: ApplyStatus, applyType: ApplyType, nextApplyTime: bigint | null, nowMs: number): string {
   switch (status) {
     case 'notApplied':
@@ -77,7 +82,10 @@ export function applyButtonContent(status: ApplyStatus, applyType: ApplyType, ne
       if (nextApplyTime === null) return '审核不通过';
       const days = daysUntilNextApply(nextApplyTime, nowMs);
       console.log(String(days));
-      return `审核不通过,${days}天后可再次申请`;
+      // Once the day has come there is no wait left to name: the caption of a rejection without one.
+      if (nextApplyTime * 1000n <= BigInt(Math.trunc(nowMs * 1000))) return '审核不通过';
+      // The count rounds every part of a day up to a day; only its whole hours make the last hour 0.
+      return `审核不通过,${Math.max(days, 1)}天后可再次申请`;
     }
     case 'approved':
       return '审核通过';

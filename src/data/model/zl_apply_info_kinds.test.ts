@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ZLApplyInfo } from './zl_apply_info';
-import { RECORD_KINDS, RECORD_MEMBERS, type MemberKinds } from './zl_apply_info_kinds';
+import { INT64_MIN, RECORD_KINDS, RECORD_MEMBERS, type MemberKinds } from './zl_apply_info_kinds';
 import { RECORD_KEYS } from './testing/record_keys';
 
 // The compiler's side of the table: each case below must fail to type-check (the type check of
@@ -34,7 +34,7 @@ describe('the table of the record members', () => {
   });
 
   it('agrees with the JSON mapping: a value of its kind in every member reads and writes back as it is', () => {
-    const sample = { text: 'x', integer: -(2n ** 63n), boolean: false };
+    const sample = { text: 'x', integer: INT64_MIN, boolean: false };
     const json = Object.fromEntries(RECORD_MEMBERS.map(([key, kind]) => [key, sample[kind]]));
     expect(ZLApplyInfo.fromJson(json).toJson()).toStrictEqual(json);
   });

@@ -173,6 +173,40 @@ describe('texts from the host that answer nothing', () => {
   });
 });
 
+describe('what the host hands over that is not text', () => {
+  it('takes an already-parsed envelope as its text, recommending the text form once', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const calls = [messenger.invoke(NET, 'a', null), messenger.invoke(NET, 'b', null)];
+    const [a, b] = transport.calls;
+    transport.deliver({ zlbridge: 1, id: a.id, result: '{"status":1}' });
+    transport.deliver({ zlbridge: 1, id: b.id, result: null });
+    expect(await Promise.all(calls)).toEqual(['{"status":1}', null]);
+    expect(warn).toHaveBeenCalledOnce();
+    expect(String(warn.mock.calls[0][0])).toMatch(/pass the envelope as its JSON text/);
+  });
+
+  it.each([
+    ['a number', () => 42],
+    ['undefined', () => undefined],
+    [
+      'an object that cannot be written as JSON',
+      (id: number) => {
+        const cyclic: Record<string, unknown> = { zlbridge: 1, id, result: 'x' };
+        cyclic.self = cyclic;
+        return cyclic;
+      },
+    ],
+  ])("drops %s with a console line rather than throwing into the host's evaluate call", async (_label, value) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const call = messenger.invoke(NET, 'm', null);
+    const { id } = transport.calls[0];
+    expect(() => transport.deliver(value(id))).not.toThrow();
+    expect(warn.mock.calls.at(-1)?.[0]).toBe('zlbridge: ignored a message that is not text');
+    transport.answer(id, { result: 'real' });
+    await expect(call).resolves.toBe('real');
+  });
+});
+
 describe('calls from the host', () => {
   async function replyTo(id: number) {
     await vi.waitFor(() => expect(transport.replies.find((r) => r.id === id)).toBeDefined());

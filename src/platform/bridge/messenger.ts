@@ -4,6 +4,7 @@
 
 import { BRIDGE_VERSION, PLATFORM_CHANNEL, type CallEnvelope, type ReplyEnvelope } from './envelope';
 import { MissingPluginException, PlatformException } from './errors';
+import { isCall, isEnvelope, kindOf, readReply, type JsonRecord } from './read_envelope';
 import type { Transport } from './transport';
 import { currentRun } from '../run';
 
@@ -16,20 +17,6 @@ interface PendingCall {
   reject(error: Error): void;
 }
 
-type JsonRecord = Record<string, unknown>;
-
-const OUTCOME_KEYS = ['result', 'error', 'notImplemented'] as const;
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function kindOf(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
-  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
-}
-
 function warn(problem: string, text: string): void {
   console.warn(`zlbridge: ${problem}, ignored: ${text}`);
 }
@@ -39,6 +26,7 @@ export class BridgeMessenger {
   private readonly _pending = new Map<number, PendingCall>();
   private readonly _handlers = new Map<string, MethodCallHandler>();
   private _nextId = 1;
+  private _toldAboutObjects?: true;
 
   /** Listens at once: from here on window.zlbridge can take the host's messages. */
   constructor(transport: Transport | null) {
@@ -78,7 +66,23 @@ export class BridgeMessenger {
     else this._handlers.set(channel, handler);
   }
 
-  private _receive(text: string): void {
+  private _receive(value: unknown): void {
+    let text = value;
+    // An object is what `"receive(" + json + ")"` hands over, the first thing most host
+    // developers try: taken as its text rather than leaving every call pending.
+    if (typeof value === 'object' && value !== null) {
+      if (!this._toldAboutObjects) console.warn('zlbridge: receive() got an object; pass the envelope as its JSON text');
+      this._toldAboutObjects = true;
+      try {
+        text = JSON.stringify(value);
+      } catch {
+        // A cycle or a bigint: no text to read, so it is dropped below like any non-text.
+      }
+    }
+    if (typeof text !== 'string') {
+      console.warn('zlbridge: ignored a message that is not text', value);
+      return;
+    }
     let envelope: unknown;
     try {
       envelope = JSON.parse(text);
@@ -86,13 +90,12 @@ export class BridgeMessenger {
       warn('a message that is not JSON', text);
       return;
     }
-    if (!isRecord(envelope) || envelope.zlbridge !== BRIDGE_VERSION || !Number.isSafeInteger(envelope.id)) {
+    if (!isEnvelope(envelope)) {
       warn('a message that is not a bridge envelope', text);
       return;
     }
-    const id = envelope.id as number;
-    if ('method' in envelope) void this._answerCall(id, envelope, text);
-    else this._settle(id, envelope, text);
+    if ('method' in envelope) void this._answerCall(envelope.id, envelope, text);
+    else this._settle(envelope.id, envelope, text);
   }
 
   private _settle(id: number, envelope: JsonRecord, text: string): void {
@@ -102,49 +105,33 @@ export class BridgeMessenger {
       return;
     }
     this._pending.delete(id);
-    const what = `Reply to method ${call.method} on channel ${call.channel}`;
-    const outcomes = OUTCOME_KEYS.filter((key) => key in envelope);
-    // The host did answer this call, only not readably; left pending, its caller would wait for ever.
-    if (outcomes.length !== 1) {
-      const found = outcomes.length === 0 ? 'none of them' : outcomes.join(' and ');
-      call.reject(new TypeError(`${what} must carry exactly one of result, error, notImplemented; it carries ${found}: ${text}`));
-      return;
-    }
-    switch (outcomes[0]) {
-      case 'result': {
-        const result = envelope.result;
-        if (typeof result === 'string' || result === null) call.resolve(result);
-        else call.reject(new TypeError(`${what} is neither a string nor null: got ${kindOf(result)}`));
-        return;
-      }
-      case 'error':
-        call.reject(readError(envelope.error) ?? new TypeError(`${what} carries a malformed error: ${text}`));
-        return;
-      case 'notImplemented':
-        if (envelope.notImplemented === true) call.reject(MissingPluginException.forCall(call.channel, call.method));
-        else call.reject(new TypeError(`${what} has notImplemented other than true: ${text}`));
-        return;
-      default:
-        outcomes[0] satisfies never;
+    const outcome = readReply(envelope);
+    if (outcome.kind === 'result') call.resolve(outcome.result);
+    else {
+      call.reject(
+        outcome.kind === 'error'
+          ? outcome.error
+          : outcome.kind === 'notImplemented'
+            ? MissingPluginException.forCall(call.channel, call.method)
+            : // The host did answer this call, only not readably; left pending, its caller would wait for ever.
+              new TypeError(`Reply to method ${call.method} on channel ${call.channel} ${outcome.why}: ${text}`),
+      );
     }
   }
 
   private async _answerCall(id: number, envelope: JsonRecord, text: string): Promise<void> {
-    const { channel, method } = envelope;
-    const arg = envelope.arg ?? null;
-    if (typeof channel !== 'string' || typeof method !== 'string' || (typeof arg !== 'string' && arg !== null)) {
-      warn('a malformed call', text);
-      this._reply({ zlbridge: BRIDGE_VERSION, id, error: { code: 'error', message: 'malformed call envelope', details: null } });
-      return;
-    }
-    const handler = this._handlers.get(channel);
-    if (handler === undefined) {
-      this._reply({ zlbridge: BRIDGE_VERSION, id, notImplemented: true });
-      return;
-    }
+    // Every way a call can fail ends in one reply, built from the failure (a malformed call and a
+    // channel nobody serves included).
     let reply: ReplyEnvelope;
     try {
-      const result: unknown = (await handler(method, arg)) ?? null;
+      if (!isCall(envelope)) {
+        warn('a malformed call', text);
+        throw new TypeError('malformed call envelope');
+      }
+      const { channel, method } = envelope;
+      const handler = this._handlers.get(channel);
+      if (handler === undefined) throw MissingPluginException.forCall(channel, method);
+      const result: unknown = (await handler(method, envelope.arg ?? null)) ?? null;
       if (typeof result !== 'string' && result !== null) {
         throw new TypeError(`handler for ${method} on channel ${channel} answered ${kindOf(result)}, not a string or null`);
       }
@@ -169,13 +156,6 @@ export class BridgeMessenger {
       console.warn('zlbridge: could not post a reply', error);
     }
   }
-}
-
-function readError(value: unknown): PlatformException | null {
-  if (!isRecord(value) || typeof value.code !== 'string') return null;
-  const message = value.message ?? null;
-  if (typeof message !== 'string' && message !== null) return null;
-  return new PlatformException(value.code, message, value.details ?? null);
 }
 
 function replyForFailure(id: number, error: unknown): ReplyEnvelope {

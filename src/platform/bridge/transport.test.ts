@@ -49,40 +49,15 @@ describe('native transports', () => {
     expect(android.received).toEqual(['x']);
   });
 
-  it('hands the text the host passes to window.zlbridge.receive to the listener, and drops what is neither text nor an object', () => {
+  it('hands whatever the host passes to window.zlbridge.receive to the listener as it came', () => {
     const win = nativeWindow({ zlbridgeAndroid: { postMessage() {} } });
-    const heard: string[] = [];
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    selectTransport({ bridge: 'android' }, win)!.listen((text) => heard.push(text));
+    const heard: unknown[] = [];
+    selectTransport({ bridge: 'android' }, win)!.listen((value) => heard.push(value));
+    const envelope = { zlbridge: 1, id: 3, result: null };
     receiveOf(win)('{"zlbridge":1}');
+    receiveOf(win)(envelope);
     receiveOf(win)(42);
-    receiveOf(win)(undefined);
-    expect(heard).toEqual(['{"zlbridge":1}']);
-    expect(warn).toHaveBeenCalledTimes(2);
-  });
-
-  it('takes an already-parsed envelope as its text, recommending the text form once', () => {
-    const win = nativeWindow({ webkit: { messageHandlers: { zlbridge: webkitHandler() } } });
-    const heard: string[] = [];
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    selectTransport({ bridge: 'webkit' }, win)!.listen((text) => heard.push(text));
-    receiveOf(win)({ zlbridge: 1, id: 3, result: '{"status":1}' });
-    receiveOf(win)({ zlbridge: 1, id: 4, result: null });
-    receiveOf(win)('{"zlbridge":1,"id":5,"result":null}');
-    expect(heard).toEqual(['{"zlbridge":1,"id":3,"result":"{\\"status\\":1}"}', '{"zlbridge":1,"id":4,"result":null}', '{"zlbridge":1,"id":5,"result":null}']);
-    expect(warn).toHaveBeenCalledOnce();
-    expect(String(warn.mock.calls[0][0])).toMatch(/pass the envelope as its JSON text/);
-  });
-
-  it("drops an object that cannot be written as JSON rather than throwing into the host's evaluate call", () => {
-    const win = nativeWindow({ zlbridgeAndroid: { postMessage() {} } });
-    const heard: string[] = [];
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    selectTransport({ bridge: 'android' }, win)!.listen((text) => heard.push(text));
-    const cyclic: Record<string, unknown> = { zlbridge: 1 };
-    cyclic.self = cyclic;
-    expect(() => receiveOf(win)(cyclic)).not.toThrow();
-    expect(heard).toEqual([]);
+    expect(heard).toEqual(['{"zlbridge":1}', envelope, 42]);
   });
 
   it('keeps posting to the handler it found at start-up when the page later replaces it', () => {
@@ -137,6 +112,7 @@ describe('frame transport', () => {
     ['ignores the parent page at another origin', () => parent, () => 'https://evil.example', 'text', false],
     ['ignores another window at the same origin', () => stranger, () => window.location.origin, 'text', false],
     ['ignores a message with no source window', () => null, () => window.location.origin, 'text', false],
+    // The dev host posts text only; an object from it would be a fault of the dev host, not a host's slip to forgive.
     ['ignores a non-text payload from the parent', () => parent, () => window.location.origin, { zlbridge: 1 }, false],
   ])('%s', (_label, source, origin, data, accepted) => {
     framed();

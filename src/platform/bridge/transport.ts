@@ -1,88 +1,83 @@
 // The carriers of envelope texts between the module and its host. Each native
 // WebView injects its own object; the dev host runs the module in an iframe.
+// The conformance page finds the host through the same function as the module.
 
+import { isRecord } from './read_envelope';
+
+/**
+ * The host's end as this window holds it. `listen` hands over what arrives as it came, text or
+ * not: the module reads only text, the conformance page also wants to see what else an app sends.
+ */
 export interface Transport {
   post(text: string): void;
-  /** Registers the one receiver of texts from the host. */
-  listen(receive: (text: string) => void): void;
+  /** Registers the one receiver of what the host sends. */
+  listen(receive: (value: unknown) => void): void;
 }
 
-type PostFn = (text: string) => void;
-
-/** Takes `obj[name]` as a function bound to `obj`, or null when the host injected none. */
-function captureMethod(obj: unknown, name: string): PostFn | null {
-  const fn = member(obj, name);
-  // Bound: WKScriptMessageHandler and Android's JavascriptInterface refuse calls without their object as `this`.
-  return typeof fn === 'function' ? (fn.bind(obj) as PostFn) : null;
+/** Which host a transport talks to, as the conformance report names it. */
+export interface HostHandle extends Transport {
+  name: 'webkit' | 'android' | 'frame';
 }
 
 function member(obj: unknown, name: string): unknown {
-  return typeof obj === 'object' && obj !== null ? (obj as Record<string, unknown>)[name] : undefined;
-}
-
-function webkitPost(win: Window): PostFn | null {
-  const handlers = member(member(win, 'webkit'), 'messageHandlers');
-  return captureMethod(member(handlers, 'zlbridge'), 'postMessage');
-}
-
-function androidPost(win: Window): PostFn | null {
-  return captureMethod(member(win, 'zlbridgeAndroid'), 'postMessage');
+  return isRecord(obj) ? obj[name] : undefined;
 }
 
 /** Native hosts answer by evaluating `window.zlbridge.receive(text)` in the page. */
-function injectedTransport(win: Window, post: PostFn | null): Transport | null {
-  if (post === null) return null;
+function injected(win: Window, name: 'webkit' | 'android', holder: unknown): HostHandle | null {
+  const post = member(holder, 'postMessage');
+  if (typeof post !== 'function') return null;
   return {
-    post,
+    name,
+    // Bound, and taken now: WKScriptMessageHandler and Android's JavascriptInterface refuse calls
+    // without their object as `this`, and a page script that later replaces it is not the host.
+    post: post.bind(holder) as (text: string) => void,
     listen(receive) {
-      let toldAboutObjects = false;
-      const target = win as unknown as { zlbridge?: { receive: (envelope: unknown) => void } };
-      target.zlbridge = {
-        receive(envelope: unknown) {
-          let text = envelope;
-          // An object is what `"receive(" + json + ")"` hands over, the first thing most host
-          // developers try: taken as its text rather than leaving every call pending.
-          if (typeof envelope === 'object' && envelope !== null) {
-            if (!toldAboutObjects) console.warn('zlbridge: receive() got an object; pass the envelope as its JSON text');
-            toldAboutObjects = true;
-            try {
-              text = JSON.stringify(envelope);
-            } catch {
-              // A cycle or a bigint: no text to read, so it is dropped below like any non-text.
-            }
-          }
-          if (typeof text === 'string') receive(text);
-          else console.warn('zlbridge: ignored a message that is not text', envelope);
-        },
-      };
+      (win as unknown as { zlbridge: { receive(value: unknown): void } }).zlbridge = { receive };
     },
   };
 }
 
-function frameTransport(win: Window): Transport | null {
+function webkit(win: Window): HostHandle | null {
+  return injected(win, 'webkit', member(member(member(win, 'webkit'), 'messageHandlers'), 'zlbridge'));
+}
+
+function android(win: Window): HostHandle | null {
+  return injected(win, 'android', member(win, 'zlbridgeAndroid'));
+}
+
+function frame(win: Window): HostHandle | null {
   // Typed as always there, but a detached frame's parent is null.
   const parent = win.parent as Window | null;
   // A top-level page is its own parent (posting would only talk to itself); a detached frame has none.
-  if (parent === null || parent === win) return null;
-  const origin = win.location.origin;
   // Pages from file:// (and sandboxed frames) have the opaque origin "null": a message can be
   // neither addressed to it nor checked against it, and "*" is never acceptable, so no frame bridge.
-  if (origin === 'null') return null;
+  const origin = win.location.origin;
+  if (parent === null || parent === win || origin === 'null') return null;
   return {
+    name: 'frame',
     post(text) {
       parent.postMessage(text, origin);
     },
     listen(receive) {
       win.addEventListener('message', (event: MessageEvent) => {
-        if (event.source !== parent || event.origin !== origin) return;
-        if (typeof event.data !== 'string') {
-          console.warn('zlbridge: ignored a frame message that is not text', event.data);
-          return;
-        }
-        receive(event.data);
+        // Only a native host's script can slip an object in; the dev host posts text, so anything else is dropped.
+        if (event.source === parent && event.origin === origin && typeof event.data === 'string') receive(event.data);
       });
     },
   };
+}
+
+/**
+ * The host handle that the launch parameter `bridge` names, or the native one the host injected
+ * when it names none (webkit first); null when there is none or `bridge` names no known kind.
+ */
+export function findHostHandle(bridge: string | null, win: Window): HostHandle | null {
+  // The dev host's frame is never guessed: any page could embed the module.
+  if (bridge === null) return webkit(win) ?? android(win);
+  if (bridge === 'webkit') return webkit(win);
+  if (bridge === 'android') return android(win);
+  return bridge === 'frame' ? frame(win) : null;
 }
 
 /**
@@ -91,16 +86,7 @@ function frameTransport(win: Window): Transport | null {
  */
 export function selectTransport(params: { bridge: string | null }, win: Window): Transport | null {
   const { bridge } = params;
-  // The dev host's frame is never guessed: any page could embed the module.
-  if (bridge === null) return injectedTransport(win, webkitPost(win) ?? androidPost(win));
-  let transport: Transport | null;
-  if (bridge === 'webkit') transport = injectedTransport(win, webkitPost(win));
-  else if (bridge === 'android') transport = injectedTransport(win, androidPost(win));
-  else if (bridge === 'frame') transport = frameTransport(win);
-  else {
-    console.warn(`zlbridge: unknown bridge "${bridge}", calls will end as not implemented`);
-    return null;
-  }
-  if (transport === null) console.warn(`zlbridge: bridge=${bridge} is not available here, calls will end as not implemented`);
-  return transport;
+  const handle = findHostHandle(bridge, win);
+  if (handle === null && bridge !== null) console.warn(`zlbridge: bridge=${bridge} is not available here, calls will end as not implemented`);
+  return handle;
 }

@@ -22,8 +22,9 @@ interface WheelPickerState {
 export const WHEEL_ROW_HEIGHT = 40;
 
 // Rows drawn on either side of the one on the band; the rest of the list is empty room of the same
-// height, so that a list of thousands opens as fast as a short one. The margin is wide enough for a
-// flick to find rows to snap to where it comes to rest: its target is picked as the finger lifts.
+// height, so that a list of thousands opens as fast as a short one. Rows that are not drawn are no
+// snap points: the wheel snaps only a turn that ends near the rows drawn (a flick, a nudge), and
+// brings itself onto the nearest row once a longer one has come to rest.
 export const WHEEL_DRAWN_MARGIN = 40;
 
 // Without a scrollend event the wheel counts as at rest after this long without a scroll event.
@@ -69,7 +70,7 @@ function clampIndex(index: number, count: number): number {
 
 let nextPickerId = 1;
 
-/** A single-column wheel that turns with native momentum and snaps each row onto the band. */
+/** A single-column wheel that turns with native momentum and comes to rest with a row on the band. */
 export class WheelPicker extends Component<WheelPickerProps, WheelPickerState> {
   private readonly _id = `zl-wheel-${nextPickerId++}`;
   private readonly _wheel = createRef<HTMLDivElement>();
@@ -85,8 +86,7 @@ export class WheelPicker extends Component<WheelPickerProps, WheelPickerState> {
   private _seenTop = 0;
   private _scrolls = 0;
   private _stillFrame = 0;
-  // A jump (a key) waits for the rows around its target to be drawn: a scroller that snaps would
-  // otherwise pull an offset with no row at it back onto the nearest row that is drawn.
+  // A jump (a key) waits for the rows around its target to be drawn, so that it lands among rows.
   private _jumpTo: number | null = null;
 
   constructor(props: WheelPickerProps) {
@@ -171,6 +171,8 @@ export class WheelPicker extends Component<WheelPickerProps, WheelPickerState> {
 
   private _onTouchStart = (event: TouchEvent): void => {
     this._touching = true;
+    // A new turn: wherever it comes to rest, the wheel brings itself onto a row again.
+    this._aligning = false;
     // The finger's later events go to the row it came down on, even once that row has turned out
     // of the drawn run and left the document, where they no longer reach the wheel.
     const row = event.target;
@@ -194,9 +196,8 @@ export class WheelPicker extends Component<WheelPickerProps, WheelPickerState> {
       return;
     }
     const wheel = this._wheel.current;
-    // Not every scroll snaps: WebKitGTK leaves a mouse-wheel turn between two rows, and sends no
-    // scrollend. Bring the wheel onto the nearest row and come to rest once it is there.
-    // One try: a scroller that cannot reach the row exactly must not keep the wheel moving.
+    // Bring the wheel onto the nearest row and come to rest once it is there. One try: a scroller
+    // that cannot reach the row exactly must not keep the wheel moving.
     if (wheel && !this._aligning && !onRow(wheel.scrollTop)) {
       this._aligning = true;
       wheel.scrollTo({ top: this._currentIndex() * WHEEL_ROW_HEIGHT, behavior: 'smooth' });

@@ -9,7 +9,7 @@ export type Outcome = { result: unknown } | { error: { code: string; message?: s
 export class FakeTransport implements Transport {
   /** Every text the module posted, in order. */
   readonly posted: string[] = [];
-  private _receive: ((text: string) => void) | null = null;
+  private _receive: ((value: unknown) => void) | null = null;
   private readonly _onPost: ((text: string) => void) | null;
 
   constructor(onPost: ((text: string) => void) | null = null) {
@@ -21,7 +21,7 @@ export class FakeTransport implements Transport {
     this._onPost?.(text);
   }
 
-  listen(receive: (text: string) => void): void {
+  listen(receive: (value: unknown) => void): void {
     this._receive = receive;
   }
 
@@ -35,10 +35,10 @@ export class FakeTransport implements Transport {
     return this._parsed().filter((e): e is ReplyEnvelope => !('method' in e));
   }
 
-  /** Hands a raw text to the module as the host would. */
-  deliver(text: string): void {
+  /** Hands a raw text (or, as a careless host would, anything else) to the module. */
+  deliver(value: unknown): void {
     if (this._receive === null) throw new Error('FakeTransport: nobody listens yet; create the messenger first');
-    this._receive(text);
+    this._receive(value);
   }
 
   answer(id: number, outcome: Outcome): void {

@@ -3,13 +3,6 @@ import { startRun } from './platform/start';
 import { holdPlatformCalls } from './platform/system';
 import { startInitialLoad } from './screen/zl_initial_load';
 
-/**
- * How long, past the first paint, the start waits for a load still running before it takes over
- * the page without it. Waiting lets the first render draw the loaded form in one pass instead of
- * drawing the page twice; longer, it would leave the built frame's back arrow dead for a slow host.
- */
-const LOAD_WAIT_MS = 100;
-
 // The page arrives with its first frame drawn at build time. Started at once, the script's first
 // long task would keep that frame off the screen until it ends; started once the frame has been
 // painted, the person sees the form while the script runs. A page that is not shown paints no
@@ -42,19 +35,15 @@ function afterFirstPaint(start: () => void): void {
 }
 
 // The run first (its bridge announces `ready`), then the host is asked at once, in the order the
-// screen's load asks: the replies can arrive while the page waits for its first frame, and when
-// they all have, the first render draws the loaded form.
+// screen's load asks: the replies can arrive while the page waits for its first frame, and the
+// first screen takes the load over where it has got to.
 const run = startRun(window);
 const releasePlatformCalls = holdPlatformCalls();
-const load = startInitialLoad();
-// Once the first frame is up: when the load has ended (however it ended), or after a wait.
-afterFirstPaint(
-  () =>
-    void Promise.race([load.ended.catch(() => {}), new Promise((wait) => setTimeout(wait, LOAD_WAIT_MS))]).then(() => {
-      try {
-        main(run);
-      } finally {
-        releasePlatformCalls();
-      }
-    }),
-);
+startInitialLoad();
+afterFirstPaint(() => {
+  try {
+    main(run);
+  } finally {
+    releasePlatformCalls();
+  }
+});

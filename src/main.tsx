@@ -8,7 +8,6 @@ import { ZLRouteParser } from './navigator/zlroute_information_parser';
 import { ZLRouteDelegate, type ScreenPageBuilder } from './navigator/zlroute_delegate';
 import { ApplyType, applyTypeOf, ZLCreatorApplyScreen } from './screen/zl_creator_apply_screen';
 import { publishScreenColors } from './screen/zl_screen_colors';
-import { initialLoadFinished } from './screen/zl_initial_load';
 import './main.css';
 
 export const APP_TITLE = 'ZLFlutter';
@@ -66,9 +65,8 @@ export function main(run?: ModuleRun): void {
   run.media.current();
   // The built page already shows the first frame, spinner included, drawn at build time; the
   // screen's load starts by showing the spinner anyway. Showing it now lets the first render keep
-  // the spinner that is on screen instead of taking it down and fading it in again. A load that
-  // has already brought everything is drawn at once, without it.
-  if (!initialLoadFinished()) EasyLoading.show();
+  // the spinner that is on screen instead of taking it down and fading it in again.
+  EasyLoading.show();
   // `render` over the existing markup keeps its elements and sets every attribute the launch
   // decides (mode, safe area, window size); `hydrate` would keep the build's attributes.
   render(<ZLFlutterApp />, root);

@@ -24,6 +24,12 @@ SOCKET: a Unix socket; each connection sends one JSON line and gets one JSON lin
     {"op": "log"}                               -> {"log": [{"dir", "text"}, ...]}
     {"op": "call", "method": "popRoute", "arg": null}
                                                 -> {"reply": "<the module's reply envelope text>"}
+    {"op": "answers", "answers": {...}}         -> {"ok": true}   (the plan's answers from now on)
+    {"op": "background"} / {"op": "foreground"} -> {"ok": true}   (the app's window hidden / shown)
+    {"op": "terminate"}                         -> {"ok": true}   (the system ends the page's process;
+                                                   the app reloads the page, as an iOS app does)
+    {"op": "evaluate", "script": "..."}         -> {"value": "<the script's value as JSON>"}
+                                                   (the driver's session ends with a terminated page)
 """
 
 import argparse
@@ -78,8 +84,9 @@ class Bridge:
     """The app's side of the envelope protocol for one web view."""
 
     def __init__(self, view, answers, origin):
+        self.view = view
         self._view = view
-        self._answers = answers
+        self.answers = answers
         self._origin = origin
         self._next_id = 1
         # id of a call the host made -> the control connection waiting for the module's reply
@@ -115,7 +122,7 @@ class Bridge:
         if call.get('channel') == PLATFORM_CHANNEL and call.get('method') == 'ready':
             plan = {'result': None}
         else:
-            plan = self._answers.get(key, {'notImplemented': True})
+            plan = self.answers.get(key, {'notImplemented': True})
         if plan.get('never'):
             return
         reply = {'zlbridge': 1, 'id': call['id']}
@@ -273,6 +280,8 @@ class App:
         window.add(view)
         # The driver ends a session by closing its pages; the app has no other use for its window.
         view.connect('close', lambda _view: window.destroy())
+        # As an iOS app does in webViewWebContentProcessDidTerminate: a page whose process ended comes back.
+        view.connect('web-process-terminated', lambda terminated, _reason: terminated.reload())
         window.show_all()
         self._window = window
         return view
@@ -294,6 +303,25 @@ class App:
                 respond(connection, {'error': 'arg must be a text or null'})
                 return
             self._bridge.call(request['method'], arg, connection)
+        elif op == 'answers' and self._bridge is not None and isinstance(request.get('answers'), dict):
+            self._bridge.answers = request['answers']
+            respond(connection, {'ok': True})
+        elif op == 'evaluate' and self._bridge is not None and isinstance(request.get('script'), str):
+            def evaluated(view, result, _data):
+                try:
+                    value = view.evaluate_javascript_finish(result)
+                    respond(connection, {'value': value.to_json(0)})
+                except GLib.Error as error:
+                    respond(connection, {'error': error.message})
+            self._bridge.view.evaluate_javascript(request['script'], -1, None, None, None, evaluated, None)
+        elif op in ('background', 'foreground', 'terminate') and self._bridge is not None:
+            if op == 'background':
+                self._window.hide()
+            elif op == 'foreground':
+                self._window.show_all()
+            else:
+                self._bridge.view.terminate_web_process()
+            respond(connection, {'ok': True})
         else:
             respond(connection, {'error': f'unknown request: {json.dumps(request)[:200]}'})
 

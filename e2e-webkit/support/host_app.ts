@@ -57,6 +57,30 @@ export class HostAppClient {
     return JSON.parse((await this._request<{ reply: string }>({ op: 'call', method: 'popRoute', arg: null })).reply);
   }
 
+  /** What the app answers from now on, as `buildPlan` makes it. */
+  async setAnswers(plan: { answers: Record<string, unknown> }): Promise<void> {
+    await this._request({ op: 'answers', answers: plan.answers });
+  }
+
+  /** The app goes to the background (its window hidden) or comes back. */
+  async background(): Promise<void> {
+    await this._request({ op: 'background' });
+  }
+
+  async foreground(): Promise<void> {
+    await this._request({ op: 'foreground' });
+  }
+
+  /** The system ends the page's web process; the app reloads the page, on the same storage. */
+  async terminate(): Promise<void> {
+    await this._request({ op: 'terminate' });
+  }
+
+  /** The value of `script` in the app's page, through the app: WebDriver's session ends with a terminated page. */
+  async evaluate<T>(script: string): Promise<T> {
+    return JSON.parse((await this._request<{ value: string }>({ op: 'evaluate', script })).value) as T;
+  }
+
   async pushRoute(route: string): Promise<{ result?: string | null }> {
     return JSON.parse((await this._request<{ reply: string }>({ op: 'call', method: 'pushRoute', arg: route })).reply);
   }

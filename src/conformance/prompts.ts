@@ -36,6 +36,7 @@ export interface Prompt {
 }
 
 const STORAGE_KEY = 'zl_conformance_storage';
+const DRAFT_KEY = 'zl_conformance_draft';
 const KEYBOARD_SHRINK_PX = 120;
 const STILL_OPEN_MS = 3000;
 export const TOAST_TEXT = '合伙人认证 · conformance toast';
@@ -267,6 +268,73 @@ function safeAreaWords(ctx: PromptContext): { ask: string; fix: string } {
   };
 }
 
+/**
+ * The module keeps a draft of the form for a page the app loses (killed behind the camera, its web
+ * process ended in the background): it writes it as the person types and when the page is hidden.
+ * This prompt does the same with a text of its own, so the person sees whether theirs comes back.
+ */
+function draftPrompt(ctx: PromptContext): Prompt {
+  const storage = ctx.storage;
+  let found: { text: string; hidden: boolean } | null = null;
+  try {
+    const stored = storage?.getItem(DRAFT_KEY) ?? null;
+    if (stored !== null) {
+      storage?.removeItem(DRAFT_KEY);
+      const { text, hidden } = JSON.parse(stored) as { text?: unknown; hidden?: unknown };
+      if (typeof text === 'string' && text !== '') found = { text, hidden: hidden === true };
+    }
+  } catch {
+    found = null;
+  }
+  const entry = el('input', { type: 'text', 'aria-label': 'draft test entry', placeholder: 'Type something here' }) as HTMLInputElement;
+  let hidden = false;
+  const keep = () => {
+    if (entry.value === '' || ctx.list.get('draftRestore').status !== 'pending') return;
+    try {
+      if (!storage) throw new Error('localStorage is missing');
+      storage.setItem(DRAFT_KEY, JSON.stringify({ text: entry.value, hidden }));
+      ctx.list.note(
+        'draftRestore',
+        hidden
+          ? `kept "${entry.value}" as the page was hidden; now let the app kill and restore the page, or reload it`
+          : `kept "${entry.value}"; now let the app kill and restore the page (Android: "Don't keep activities", then leave the app and come back; iOS: end the page's process), or reload it`,
+      );
+    } catch (error) {
+      ctx.list.set('draftRestore', 'fail', `localStorage refused the write (${String(error)}): the form's draft lives there`);
+    }
+  };
+  entry.addEventListener('input', keep);
+  document.addEventListener('visibilitychange', () => {
+    hidden = document.visibilityState === 'hidden';
+    if (hidden) keep();
+  });
+  window.addEventListener('pagehide', keep);
+  queueMicrotask(() => {
+    if (found === null) return;
+    entry.value = found.text;
+    ctx.list.set(
+      'draftRestore',
+      'pass',
+      `"${found.text}" came back in the page opened again${found.hidden ? ', kept when the page was hidden before it went' : ''}`,
+    );
+  });
+  return {
+    id: 'draftRestore',
+    title: 'What was typed comes back after the app kills and restores the page',
+    ask: 'Type something, let the app kill and restore the page (or reload it), and see the form come back: the text is in the entry again.',
+    controls: [
+      entry,
+      button('It did not come back', () =>
+        ctx.list.set(
+          'draftRestore',
+          'fail',
+          "the text typed was not there when the page came back: keep the WebView's storage (iOS: websiteDataStore .default(); Android: domStorageEnabled), reload a page whose process ended on the same storage, and open the same conformance.html",
+        ),
+      ),
+    ],
+  };
+}
+
 function safeAreaPrompt(ctx: PromptContext): Prompt {
   const probe = el('div', { class: 'safe-area-probe', 'aria-hidden': 'true' });
   const shown = el('span', { class: 'mono' });
@@ -392,6 +460,7 @@ export function personPrompts(ctx: PromptContext): Prompt[] {
       ifNot: 'no toast showed',
     }),
     storagePrompt(ctx),
+    draftPrompt(ctx),
     safeAreaPrompt(ctx),
     keyboardPrompt(ctx),
     applyPrompt(ctx),

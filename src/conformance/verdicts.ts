@@ -5,15 +5,16 @@ import type { Verdict } from './contract';
 import type { Reply } from './page_bridge';
 
 /** What each outcome member must hold, said after the module's own words for what was wrong. */
-const OUTCOME_RULE: Record<string, string> = {
-  result: '"result" must be a text (the JSON written out) or null',
-  error: '"error" must be an object with a text "code" and a text or null "message"',
-  notImplemented: '"notImplemented" must be true',
-};
+// The module's words name the member at fault; the table test of the reader holds them fixed.
+const OUTCOME_RULES: ReadonlyArray<readonly [RegExp, string]> = [
+  [/^is neither a string nor null/, '"result" must be a text (the JSON written out) or null'],
+  [/^carries a malformed error/, '"error" must be an object with a text "code" and a text or null "message"'],
+  [/^has notImplemented/, '"notImplemented" must be true'],
+];
 
 /** The detail for a reply the module could not read, with the fix. */
 export function invalidDetail(method: string, outcome: Extract<ReplyOutcome, { kind: 'invalid' }>, text: string): string {
-  const rule = outcome.carried.length === 1 ? OUTCOME_RULE[outcome.carried[0]] : 'answer each call with exactly one of them';
+  const rule = OUTCOME_RULES.find(([words]) => words.test(outcome.why))?.[1] ?? 'answer each call with exactly one of them';
   return `${method}: the reply is not a valid envelope: it ${outcome.why}; ${rule}; got ${text}`;
 }
 

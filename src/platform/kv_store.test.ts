@@ -20,6 +20,10 @@ class MemoryBackend implements KeyValueBackend {
     this.items.set(k, v);
   }
 
+  removeItem(k: string): void {
+    this.items.delete(k);
+  }
+
   key(i: number): string | null {
     return [...this.items.keys()][i] ?? null;
   }
@@ -75,14 +79,32 @@ describe('SharedPreferences', () => {
     expect([...backend.items.keys()].filter((k) => k.startsWith('zl.'))).toEqual(['zl.flag']);
   });
 
+  it('keeps texts into the next run and removes an entry in the order of the writes', async () => {
+    const backend = new MemoryBackend();
+    const prefs = await newRun(backend);
+    const draft = '{"a":"《》\u0000"}';
+    expect(await prefs.setString('draft', draft)).toBe(true);
+    expect((await newRun(backend)).getString('draft')).toBe(draft);
+    const next = await newRun(backend);
+    void next.setString('draft', 'later');
+    const removed = next.remove('draft');
+    expect(next.getString('draft')).toBeNull();
+    expect(await removed).toBe(true);
+    expect(backend.items.has('zl.draft')).toBe(false);
+    expect((await newRun(backend)).getString('draft')).toBeNull();
+  });
+
   it.each([
     ['reading an int as a bool', (p: SharedPreferences) => p.getBool('count')],
     ['reading a bool as an int', (p: SharedPreferences) => p.getInt('flag')],
+    ['reading a text as a bool', (p: SharedPreferences) => p.getBool('text')],
+    ['reading an int as a text', (p: SharedPreferences) => p.getString('count')],
   ])('throws a TypeError on %s', async (_label, read) => {
     const backend = new MemoryBackend();
     const prefs = await newRun(backend);
     await prefs.setInt('count', 1);
     await prefs.setBool('flag', true);
+    await prefs.setString('text', 'true');
     expect(() => read(prefs)).toThrow(TypeError);
     const next = await newRun(backend);
     expect(() => read(next)).toThrow(TypeError);
@@ -93,6 +115,7 @@ describe('SharedPreferences', () => {
     ['an entry of an unknown type', '{"t":"str","v":"x"}'],
     ['an int with a fraction', '{"t":"int","v":1.5}'],
     ['a bool holding a number', '{"t":"bool","v":1}'],
+    ['a text holding a number', '{"t":"text","v":1}'],
     ['a bare value', 'true'],
   ])('reads %s as missing', async (_label, stored) => {
     const backend = new MemoryBackend();
@@ -100,6 +123,7 @@ describe('SharedPreferences', () => {
     const prefs = await newRun(backend);
     expect(prefs.getBool('k')).toBeNull();
     expect(prefs.getInt('k')).toBeNull();
+    expect(prefs.getString('k')).toBeNull();
   });
 
   it('shows a write to later reads at once, before it is persisted', async () => {
@@ -107,6 +131,15 @@ describe('SharedPreferences', () => {
     const written = prefs.setBool('flag', true);
     expect(prefs.getBool('flag')).toBe(true);
     await written;
+  });
+
+  it('has persisted a write when the call returns, so a page discarded right after it keeps it', async () => {
+    const backend = new MemoryBackend();
+    const prefs = await newRun(backend);
+    void prefs.setString('draft', 'typed');
+    expect(backend.items.get('zl.draft')).toBe('{"t":"text","v":"typed"}');
+    void prefs.remove('draft');
+    expect(backend.items.has('zl.draft')).toBe(false);
   });
 
   it('persists writes in the order they were started, so the later value wins', async () => {
@@ -138,6 +171,9 @@ describe('SharedPreferences', () => {
       throw new DOMException('The operation is insecure.', 'SecurityError');
     });
     const prefs = await newRun(null);
+    expect(prefs.getBool('flag')).toBeNull();
+    await expect(prefs.setBool('flag', true)).resolves.toBe(false);
+    await expect(prefs.remove('flag')).resolves.toBe(false);
     expect(prefs.getBool('flag')).toBeNull();
     await expect(prefs.setBool('flag', true)).resolves.toBe(false);
     expect(prefs.getBool('flag')).toBe(true);

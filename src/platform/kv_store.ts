@@ -1,18 +1,24 @@
 // The persistent key-value store: one shared handle per run over localStorage. Entries live under a
-// prefix of their own, each stored with its type, so a bool is never read back as an int.
+// prefix of their own, each stored with its type, so a bool is never read back as an int or a text.
 import { currentRun } from './run';
 
 /** The part of the Storage interface the store uses. */
 export interface KeyValueBackend {
   getItem(k: string): string | null;
   setItem(k: string, v: string): void;
+  removeItem(k: string): void;
   key(i: number): string | null;
   readonly length: number;
 }
 
 const PREFIX = 'zl.';
 
-type Entry = { t: 'bool'; v: boolean } | { t: 'int'; v: number };
+interface EntryTypes {
+  bool: boolean;
+  int: number;
+  text: string;
+}
+type Entry = { [T in keyof EntryTypes]: { t: T; v: EntryTypes[T] } }[keyof EntryTypes];
 
 /** A run's store: the handle, loaded on the first call from what `backend` gives then (null: memory only), and shared after that. */
 export type KeyValueStore = () => Promise<SharedPreferences>;
@@ -23,9 +29,6 @@ export function keyValueStore(backend: () => KeyValueBackend | null): KeyValueSt
 }
 
 export class SharedPreferences {
-  /** The last write in the chain; each write persists after the one before it. */
-  private _tail: Promise<unknown> = Promise.resolve();
-
   private constructor(
     private readonly _backend: KeyValueBackend | null,
     private readonly _entries: Map<string, Entry>,
@@ -38,18 +41,35 @@ export class SharedPreferences {
 
   /** Throws a TypeError when the entry holds another type. */
   getBool(key: string): boolean | null {
-    const entry = this._entries.get(key);
-    if (entry === undefined) return null;
-    if (entry.t !== 'bool') throw new TypeError(`SharedPreferences "${key}" holds an ${entry.t}, not a bool`);
-    return entry.v;
+    return this._get(key, 'bool');
   }
 
   /** Throws a TypeError when the entry holds another type. */
   getInt(key: string): number | null {
+    return this._get(key, 'int');
+  }
+
+  /** Throws a TypeError when the entry holds another type. */
+  getString(key: string): string | null {
+    return this._get(key, 'text');
+  }
+
+  private _get<T extends keyof EntryTypes>(key: string, t: T): EntryTypes[T] | null {
     const entry = this._entries.get(key);
     if (entry === undefined) return null;
-    if (entry.t !== 'int') throw new TypeError(`SharedPreferences "${key}" holds a ${entry.t}, not an int`);
-    return entry.v;
+    if (entry.t !== t) throw new TypeError(`SharedPreferences "${key}" holds a value of type ${entry.t}, not ${t}`);
+    return entry.v as EntryTypes[T];
+  }
+
+  /** Yields whether the entry was persisted; later reads in this run see the value either way. */
+  setString(key: string, value: string): Promise<boolean> {
+    return this._set(key, { t: 'text', v: value });
+  }
+
+  /** Drops the entry; yields whether the store no longer holds it. */
+  remove(key: string): Promise<boolean> {
+    this._entries.delete(key);
+    return this._persist(PREFIX + key, null);
   }
 
   /** Yields whether the entry was persisted; later reads in this run see the value either way. */
@@ -67,21 +87,26 @@ export class SharedPreferences {
 
   private _set(key: string, entry: Entry): Promise<boolean> {
     this._entries.set(key, entry);
-    const text = JSON.stringify(entry);
-    const written = this._tail.then(() => this._persist(PREFIX + key, text));
-    this._tail = written;
-    return written;
+    return this._persist(PREFIX + key, JSON.stringify(entry));
   }
 
-  private _persist(storageKey: string, text: string): boolean {
-    if (this._backend === null) return false;
+  /**
+   * Persists at once, so that writes reach the backend in the order they were started and a page
+   * taken away right after a write (hidden, then discarded) keeps it. The outcome is yielded on a
+   * later microtask, after the caller's own synchronous work. `text` null removes the entry.
+   */
+  private _persist(storageKey: string, text: string | null): Promise<boolean> {
+    let persisted = false;
     try {
-      this._backend.setItem(storageKey, text);
-      return true;
+      if (this._backend !== null) {
+        if (text === null) this._backend.removeItem(storageKey);
+        else this._backend.setItem(storageKey, text);
+        persisted = true;
+      }
     } catch {
       // QuotaExceededError, or SecurityError when storage is switched off: the page carries on.
-      return false;
     }
+    return Promise.resolve().then(() => persisted);
   }
 
   /** A handle over what `backend` holds now. */
@@ -125,5 +150,6 @@ function parseEntry(text: string | null): Entry | null {
   const { t, v } = value as { t?: unknown; v?: unknown };
   if (t === 'bool' && typeof v === 'boolean') return { t, v };
   if (t === 'int' && typeof v === 'number' && Number.isSafeInteger(v)) return { t, v };
+  if (t === 'text' && typeof v === 'string') return { t, v };
   return null;
 }

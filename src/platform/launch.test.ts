@@ -17,6 +17,7 @@ describe('readLaunchParams', () => {
       fileBase: 'zlmodule://app/pictures',
       safeArea: { top: 47, right: 0, bottom: 34, left: 0 },
       initialRoute: '/apply?apply_type=1',
+      keepsDraft: true,
       agreementSite: 'https://agree.example.com',
       faceVerifySite: 'https://face.example.com:8443',
     });
@@ -29,6 +30,7 @@ describe('readLaunchParams', () => {
       fileBase: 'file://',
       safeArea: null,
       initialRoute: '/',
+      keepsDraft: true,
       agreementSite: null,
       faceVerifySite: null,
     });
@@ -52,6 +54,15 @@ describe('readLaunchParams', () => {
     ['', null],
   ])('accepts platform=%s as %s', (value, platform) => {
     expect(readLaunchParams(at(`${base}?platform=${value}`)).platform).toBe(platform);
+  });
+
+  it.each([
+    ['off', false],
+    ['on', true],
+    ['OFF', true],
+    ['', true],
+  ])('keeps a draft of the form unless draft=off: draft=%s', (value, keepsDraft) => {
+    expect(readLaunchParams(at(`${base}?draft=${value}`)).keepsDraft).toBe(keepsDraft);
   });
 
   it.each([
@@ -125,7 +136,7 @@ describe('the launch parameters that the page checks', () => {
 });
 
 function params(platform: LaunchParams['platform']): LaunchParams {
-  return { bridge: null, platform, fileBase: 'file://', safeArea: null, initialRoute: '/', agreementSite: null, faceVerifySite: null };
+  return { bridge: null, platform, fileBase: 'file://', safeArea: null, initialRoute: '/', keepsDraft: true, agreementSite: null, faceVerifySite: null };
 }
 
 function nav(userAgent: string, maxTouchPoints = 0): Navigator {

@@ -14,6 +14,8 @@ export interface LaunchParams {
   fileBase: string;
   safeArea: SafeArea | null;
   initialRoute: string;
+  /** `draft=off`: the module keeps no draft of the form and drops one an earlier run left. */
+  keepsDraft: boolean;
   /** The sites whose pages the app opens for the module (scheme and host); null: the build's own. */
   agreementSite: string | null;
   faceVerifySite: string | null;
@@ -40,6 +42,7 @@ export function readLaunchParams(loc: Location = window.location): LaunchParams 
     ),
     safeArea: parseSafeArea(query.get('safeArea')),
     initialRoute: routeFromHash(loc.hash),
+    keepsDraft: query.get('draft') !== 'off',
     agreementSite: checked(query, 'agreementSite', null, isHttpsSite),
     faceVerifySite: checked(query, 'faceVerifySite', null, isHttpsSite),
   };

@@ -11,6 +11,7 @@ function memory(entries: Record<string, string> = {}): KeyValueBackend {
   return {
     getItem: (key) => map.get(key) ?? null,
     setItem: (key, value) => void map.set(key, value),
+    removeItem: (key) => void map.delete(key),
     key: (index) => [...map.keys()][index] ?? null,
     get length() {
       return map.size;

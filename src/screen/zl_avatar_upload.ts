@@ -23,6 +23,13 @@ export class AvatarUpload {
     return this._uploading;
   }
 
+  /** Shows the picture at the local `path` whose upload an earlier page of the form finished. */
+  showUploaded(path: string): void {
+    this._run++;
+    this._path = path;
+    this._uploading = false;
+  }
+
   /** Shows the picture at the local `path` and uploads it; returns at once. */
   start(path: string): void {
     const run = ++this._run;

@@ -12,6 +12,7 @@ import { unfocusAll } from '../platform/focus';
 import { TapGestureRecognizer } from '../platform/gestures';
 import { jsonEncode } from '../platform/json';
 import { isIOS, localFileUrl } from '../platform/launch';
+import { pictureLoads } from '../platform/local_picture';
 import { mediaMetrics, printedMediaMetrics, subscribeMediaMetrics, type MediaMetrics } from '../platform/media';
 import { showWheelPicker } from '../platform/modals';
 import { SystemNavigator } from '../platform/system';
@@ -23,7 +24,9 @@ import { decodeStatus, isEditableStatus, type ApplyStatus } from './zl_apply_sta
 import { ApplyType } from './zl_apply_type';
 import { AvatarUpload } from './zl_avatar_upload';
 import { AvatarView, showAvatarSourceSheet, TAKE_PHOTO } from './zl_avatar_view';
-import { initialLoadFinished, takeInitialLoad } from './zl_initial_load';
+import { DraftKeeper } from './zl_draft_keeper';
+import type { DraftAvatar } from './zl_form_draft';
+import { takeInitialLoad } from './zl_initial_load';
 import { ROWS, type ChoiceField, type ChoiceRowType, type TextRowType } from './zl_form_row_table';
 import { ChoiceExpansion, ChoiceRowView, HiddenRow, PickerConfirm, TextRowView, type RowLook } from './zl_form_rows';
 import {
@@ -53,6 +56,7 @@ const LIMIT_TOAST = '输入已超过上限';
 const LOAD_FAILED_TOAST = '加载失败，请稍后重试';
 const AVATAR_FAILED_TOAST = '头像上传失败，请重新上传';
 const NO_CHOICES_TOAST = '暂无可选项，请稍后重试';
+const DRAFT_RESTORED_TOAST = '已恢复上次未提交的内容';
 /** User Timing mark set when the loaded form is about to be drawn. */
 export const FORM_READY_MARK = 'zl-form-ready';
 
@@ -91,16 +95,13 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
   private readonly _expansion = new ChoiceExpansion();
   private _metrics: MediaMetrics = mediaMetrics();
   private _stopMetrics: (() => void) | null = null;
+  private readonly _draft: DraftKeeper;
 
   constructor(props: ZLCreatorApplyScreenProps) {
     super(props);
+    this._draft = new DraftKeeper(props.applyType, { record: () => this._applyInfo, avatar: () => this._draftAvatar() });
     this._creatorAgreementRecognizer.onTap = () => ZLJumpChannel.jumpToH5Page(agreementSite() + CREATOR_AGREEMENT_PATH);
     this._serviceAgreementRecognizer.onTap = () => ZLJumpChannel.jumpToH5Page(agreementSite() + SERVICE_AGREEMENT_PATH);
-    // Drawn loaded from its first render when the load the script started has brought everything.
-    if (initialLoadFinished()) {
-      takeInitialLoad().takeOver(this);
-      this._load = 'loaded';
-    }
   }
 
   private get _applyType(): ApplyType {
@@ -132,10 +133,6 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
       this._metrics = metrics;
       this._setState();
     });
-    if (this._load === 'loaded') {
-      this._markFormReady();
-      return;
-    }
     // Nobody waits for the load: a failure it does not absorb ends as an unhandled rejection.
     void this._getNetworkData();
   }
@@ -143,6 +140,7 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
   override componentWillUnmount(): void {
     this._mounted = false;
     this._stopMetrics?.();
+    this._draft.dispose();
     this._creatorAgreementRecognizer.dispose();
     this._serviceAgreementRecognizer.dispose();
   }
@@ -150,6 +148,7 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
   /** Requests a redraw; after teardown there is nothing left to draw. */
   private _setState(change?: () => void): void {
     change?.();
+    this._draft.changed();
     if (this._mounted) this.forceUpdate();
   }
 
@@ -174,6 +173,7 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
     const load = takeInitialLoad();
     load.takeOver(this);
     await load.ended;
+    await this._restoreDraft();
   }
 
   /** However the load ended: the spinner goes and the form shows what it now holds. */
@@ -184,6 +184,42 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
     if (this._load === 'failed') ZLUtilsChannel.zlToast(LOAD_FAILED_TOAST);
     this._setState();
     if (this._load === 'loaded') this._markFormReady();
+  }
+
+  // ---- draft ----
+
+  /** What an earlier page of this form left, where the app's record leaves the members absent. */
+  private async _restoreDraft(): Promise<void> {
+    const restored = await this._draft.restore(this._applyInfo, {
+      profileEditable: this._profileEditable,
+      choices: { content_type: this._contentTypeList, creation_direction: this._directionList, source: this._sourceList },
+    });
+    if (restored === null) return;
+    if (restored.fields.length > 0) ZLUtilsChannel.zlToast(DRAFT_RESTORED_TOAST);
+    if (restored.avatar !== null) void this._restoreAvatar(restored.avatar, restored.fields.length === 0);
+  }
+
+  /** Shows the draft's picture again, uploading it once more unless its upload had finished; a file gone since is dropped. */
+  private async _restoreAvatar(avatar: DraftAvatar, toast: boolean): Promise<void> {
+    const loads = await pictureLoads(localFileUrl(avatar.path));
+    // The user may have picked another picture while the file was read.
+    if (this._avatarPath !== null) return;
+    if (!loads) {
+      this._draft.changed();
+      return;
+    }
+    if (toast) ZLUtilsChannel.zlToast(DRAFT_RESTORED_TOAST);
+    if (avatar.icon === null) {
+      this._uploadAvatar(avatar.path);
+      return;
+    }
+    this._avatar.showUploaded(avatar.path);
+    this._setState(() => (this._applyInfo.icon = avatar.icon));
+  }
+
+  /** The picture on screen, with its address once its own upload has given one (none while it uploads). */
+  private _draftAvatar(): DraftAvatar | null {
+    return this._avatarPath === null ? null : { path: this._avatarPath, icon: this._applyInfo.icon };
   }
 
   /** For start-up measurements: the frame after this one shows the loaded form. */
@@ -311,6 +347,7 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
   /** Writes an edit straight into the record; no redraw, so typing never re-seeds the entry. */
   private _recordChangedText(type: TextRowType, text: string): void {
     ROWS[type].write(this._applyInfo, text === '' ? null : text);
+    this._draft.changed();
   }
 
   // ---- pickers ----
@@ -482,6 +519,7 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
 
   // The answer may come after the screen was closed; then there is no screen left to lead on from.
   private _onSubmissionAnswered(): void {
+    this._draft.finish();
     if (!this._mounted) return;
     if (this._applyType === ApplyType.COMBINE) ZLJumpChannel.jumpToH5Page(faceVerifySite() + FACE_VERIFY_PATH);
     else void ZLApplyAlert.showApplyFinishAlert(this.context);

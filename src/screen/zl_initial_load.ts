@@ -63,12 +63,8 @@ export class InitialLoad {
       const agreementSelected = await ZLUserData.getAgreementSelected();
       this._into._agreementSelected = agreementSelected;
     }
-    this.finished = true;
     return true;
   }
-
-  /** True once the load has brought everything. */
-  finished = false;
 
   /** Writes what has arrived into the screen's fields; what arrives later goes there too. */
   takeOver(screen: LoadedFields): void {
@@ -86,11 +82,6 @@ let started: InitialLoad | null = null;
  */
 export function startInitialLoad(): InitialLoad {
   return (started ??= new InitialLoad());
-}
-
-/** Whether the load started at once has brought everything: the first screen can then be drawn loaded. */
-export function initialLoadFinished(): boolean {
-  return started?.finished === true;
 }
 
 /** The load the first screen takes over (given up by the start), or a load of its own for any other. */

@@ -15,6 +15,9 @@ class MemoryBackend implements KeyValueBackend {
   setItem(k: string, v: string): void {
     this.items.set(k, v);
   }
+  removeItem(k: string): void {
+    this.items.delete(k);
+  }
   key(i: number): string | null {
     return [...this.items.keys()][i] ?? null;
   }
@@ -90,6 +93,7 @@ describe('ZLUserData', () => {
       setItem: () => {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       },
+      removeItem: () => undefined,
     };
     newRun(full);
     await expect(ZLUserData.setAgreementSelected(true)).resolves.toBeUndefined();

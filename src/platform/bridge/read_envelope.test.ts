@@ -13,7 +13,7 @@ type Expected =
   | { kind: 'result'; result: string | null }
   | { kind: 'error'; code: string; message: string; details: unknown }
   | { kind: 'notImplemented' }
-  | { kind: 'invalid'; carried: string[]; why: RegExp };
+  | { kind: 'invalid'; why: RegExp };
 
 const REPLIES: ReadonlyArray<readonly [label: string, members: Record<string, unknown>, expected: Expected]> = [
   ['a text result', { result: '{"status":1}' }, { kind: 'result', result: '{"status":1}' }],
@@ -26,23 +26,23 @@ const REPLIES: ReadonlyArray<readonly [label: string, members: Record<string, un
   ],
   ['an error with a code alone', { error: { code: 'E' } }, { kind: 'error', code: 'E', message: '', details: null }],
   ['not implemented', { notImplemented: true }, { kind: 'notImplemented' }],
-  ['a number result', { result: 7 }, { kind: 'invalid', carried: ['result'], why: /^is neither a string nor null: got a number$/ }],
-  ['an object result', { result: { status: 1 } }, { kind: 'invalid', carried: ['result'], why: /got an object$/ }],
-  ['an array result', { result: ['a'] }, { kind: 'invalid', carried: ['result'], why: /got an array$/ }],
-  ['an error without a code', { error: { message: 'm' } }, { kind: 'invalid', carried: ['error'], why: /^carries a malformed error$/ }],
-  ['an error whose code is a number', { error: { code: 7 } }, { kind: 'invalid', carried: ['error'], why: /malformed error/ }],
+  ['a number result', { result: 7 }, { kind: 'invalid', why: /^is neither a string nor null: got a number$/ }],
+  ['an object result', { result: { status: 1 } }, { kind: 'invalid', why: /got an object$/ }],
+  ['an array result', { result: ['a'] }, { kind: 'invalid', why: /got an array$/ }],
+  ['an error without a code', { error: { message: 'm' } }, { kind: 'invalid', why: /^carries a malformed error$/ }],
+  ['an error whose code is a number', { error: { code: 7 } }, { kind: 'invalid', why: /malformed error/ }],
   // Once read as a normal error by the page while the module failed the call: one reader now.
-  ['an error whose message is a number', { error: { code: 'E', message: 3 } }, { kind: 'invalid', carried: ['error'], why: /malformed error/ }],
-  ['an error that is a text', { error: 'boom' }, { kind: 'invalid', carried: ['error'], why: /malformed error/ }],
-  ['an error that is null', { error: null }, { kind: 'invalid', carried: ['error'], why: /malformed error/ }],
-  ['notImplemented other than true', { notImplemented: 1 }, { kind: 'invalid', carried: ['notImplemented'], why: /^has notImplemented other than true$/ }],
-  ['notImplemented false', { notImplemented: false }, { kind: 'invalid', carried: ['notImplemented'], why: /other than true/ }],
-  ['no outcome', {}, { kind: 'invalid', carried: [], why: /^must carry exactly one of result, error, notImplemented; it carries none of them$/ }],
-  ['a result and an error', { result: 'x', error: { code: 'E' } }, { kind: 'invalid', carried: ['result', 'error'], why: /it carries result and error$/ }],
+  ['an error whose message is a number', { error: { code: 'E', message: 3 } }, { kind: 'invalid', why: /malformed error/ }],
+  ['an error that is a text', { error: 'boom' }, { kind: 'invalid', why: /malformed error/ }],
+  ['an error that is null', { error: null }, { kind: 'invalid', why: /malformed error/ }],
+  ['notImplemented other than true', { notImplemented: 1 }, { kind: 'invalid', why: /^has notImplemented other than true$/ }],
+  ['notImplemented false', { notImplemented: false }, { kind: 'invalid', why: /other than true/ }],
+  ['no outcome', {}, { kind: 'invalid', why: /^must carry exactly one of result, error, notImplemented; it carries none of them$/ }],
+  ['a result and an error', { result: 'x', error: { code: 'E' } }, { kind: 'invalid', why: /it carries result and error$/ }],
   [
     'all three outcomes',
     { result: null, error: { code: 'E' }, notImplemented: true },
-    { kind: 'invalid', carried: ['result', 'error', 'notImplemented'], why: /it carries result and error and notImplemented$/ },
+    { kind: 'invalid', why: /it carries result and error and notImplemented$/ },
   ],
 ];
 

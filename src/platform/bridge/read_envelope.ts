@@ -12,11 +12,8 @@ export type ReplyOutcome =
   | { kind: 'result'; result: string | null }
   | { kind: 'error'; error: PlatformException }
   | { kind: 'notImplemented' }
-  /**
-   * `carried`: the outcome members the envelope holds (with exactly one, its value is not what that
-   * outcome may hold); `why` says what it carried, in the words of the module's failure.
-   */
-  | { kind: 'invalid'; carried: OutcomeKey[]; why: string };
+  /** `why` says what the envelope carried instead, in the words of the module's failure. */
+  | { kind: 'invalid'; why: string };
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -47,7 +44,7 @@ export function isCall(envelope: JsonRecord): envelope is JsonRecord & { channel
 /** Reads a reply envelope's outcome; anything but exactly one well-formed outcome is invalid. */
 export function readReply(envelope: JsonRecord): ReplyOutcome {
   const carried = OUTCOME_KEYS.filter((key) => key in envelope);
-  let why = `must carry exactly one of result, error, notImplemented; it carries ${carried.length === 0 ? 'none of them' : carried.join(' and ')}`;
+  let why = `must carry exactly one of ${OUTCOME_KEYS.join(', ')}; it carries ${carried.length === 0 ? 'none of them' : carried.join(' and ')}`;
   if (carried.length === 1) {
     const kind = carried[0];
     const value = envelope[kind];
@@ -58,13 +55,10 @@ export function readReply(envelope: JsonRecord): ReplyOutcome {
       if (value === true) return { kind };
       why = 'has notImplemented other than true';
     } else {
-      // Any JSON value but null and undefined can be asked for a member.
-      const message = (value as { message?: unknown } | null)?.message ?? null;
-      if (isRecord(value) && typeof value.code === 'string' && (typeof message === 'string' || message === null)) {
-        return { kind, error: new PlatformException(value.code, message, value.details ?? null) };
-      }
+      const { code, message = null, details = null } = isRecord(value) ? value : {};
+      if (typeof code === 'string' && (typeof message === 'string' || message === null)) return { kind, error: new PlatformException(code, message, details) };
       why = 'carries a malformed error';
     }
   }
-  return { kind: 'invalid', carried, why };
+  return { kind: 'invalid', why };
 }

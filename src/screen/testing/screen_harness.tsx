@@ -34,6 +34,8 @@ export interface ScreenOptions {
   store?: KeyValueBackend;
   /** Seeds the stored agreement flag through the store before the module starts. */
   agreementSelected?: boolean;
+  /** More launch parameters, e.g. "draft=off". */
+  query?: string;
 }
 
 export const AGREEMENT_KEY = 'zl_agreement_key';
@@ -49,6 +51,7 @@ export function memoryStore(entries: Record<string, string> = {}): KeyValueBacke
     entries: map,
     getItem: (key) => map.get(key) ?? null,
     setItem: (key, value) => void map.set(key, value),
+    removeItem: (key) => void map.delete(key),
     key: (index) => [...map.keys()][index] ?? null,
     get length() {
       return map.size;
@@ -81,7 +84,8 @@ export async function openScreen(options: ScreenOptions = {}) {
   for (const [channel, method, script] of defaults) {
     host.serve(channel, method, options.scripts?.[`${channel} ${method}`] ?? options.scripts?.[method] ?? script);
   }
-  window.history.replaceState(null, '', `/index.html?platform=${options.platform ?? 'android'}#${options.route ?? '/apply'}`);
+  const query = options.query === undefined ? '' : `&${options.query}`;
+  window.history.replaceState(null, '', `/index.html?platform=${options.platform ?? 'android'}${query}#${options.route ?? '/apply'}`);
   // A run of its own at that address, made as the module's start makes it.
   host.install({ storage: options.store ?? memoryStore() });
   if (options.agreementSelected !== undefined) {

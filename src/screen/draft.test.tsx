@@ -1,0 +1,225 @@
+import { cleanup, screen, waitFor } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { KeyValueBackend } from '../platform/kv_store';
+import { pictureLoads } from '../platform/local_picture';
+import { EasyLoading } from '../platform/ui/loading_overlay';
+import { LISTS, loaded, memoryStore, openScreen, ui, type ScreenOptions } from './testing/screen_harness';
+import { DRAFT_KEY } from './zl_form_draft';
+
+vi.mock('../platform/local_picture', () => ({ pictureLoads: vi.fn() }));
+
+beforeEach(() => {
+  vi.mocked(pictureLoads).mockResolvedValue(true);
+});
+
+afterEach(() => {
+  cleanup();
+  EasyLoading.dismiss();
+  vi.restoreAllMocks();
+});
+
+const STORED = `zl.${DRAFT_KEY}`;
+const UID = 100000123456789;
+const RESTORED = '已恢复上次未提交的内容';
+const RECORD = { status: 0, uid: UID };
+
+function type(input: HTMLInputElement | HTMLTextAreaElement, text: string) {
+  input.value = text;
+  input.dispatchEvent(new InputEvent('input', { bubbles: true }));
+}
+
+/** Confirms the wheel where it starts: the first item. */
+async function pickFirst(row: 'content' | 'direction' | 'source') {
+  ui.choice(row).click();
+  await waitFor(() => expect(ui.hasPicker()).toBe(true));
+  screen.getByRole('button', { name: '确定' }).click();
+  await waitFor(() => expect(ui.hasPicker()).toBe(false));
+}
+
+async function pickAll() {
+  for (const row of ['content', 'direction', 'source'] as const) await pickFirst(row);
+}
+
+async function takePhoto(host: Awaited<ReturnType<typeof openScreen>>['host']) {
+  ui.avatarBadge().click();
+  await waitFor(() => screen.getByRole('button', { name: '拍一张' }));
+  screen.getByRole('button', { name: '拍一张' }).click();
+  await host.idle();
+}
+
+/** The page goes away: put away, then unloaded; the next open is a new page on the same store. */
+async function pageGoesAway() {
+  window.dispatchEvent(new Event('pagehide'));
+  cleanup();
+  // The store persists on the microtasks after the event, as a page being put away runs them.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+async function open(store: KeyValueBackend, options: ScreenOptions = {}) {
+  const opened = await openScreen({ route: '/apply', record: RECORD, store, agreementSelected: true, ...options });
+  await loaded();
+  await opened.host.idle();
+  const sent = (method: string) => opened.host.calls.filter((call) => call.method === method).map((call) => call.arg);
+  return { ...opened, sent };
+}
+
+const storedDraft = (store: ReturnType<typeof memoryStore>) => {
+  const entry = store.entries.get(STORED);
+  return entry === undefined ? undefined : (JSON.parse((JSON.parse(entry) as { v: string }).v) as { fields: Record<string, unknown>; avatar: unknown });
+};
+
+describe('the draft of the form', () => {
+  it('brings back every field and the uploaded picture on the next page, says so once, and submits them', async () => {
+    const store = memoryStore();
+    const first = await open(store);
+    await pickAll();
+    type(ui.entry('link'), 'https://v.example.com/1');
+    type(ui.entry('invitorID'), '10086');
+    type(ui.entry('vmrNickName'), '小明说电影');
+    type(ui.entry('introduction'), '热爱电影的解说员');
+    await takePhoto(first.host);
+    await pageGoesAway();
+
+    const next = await open(store);
+    expect(ui.choiceText('content').textContent).toBe(LISTS.contentTypes[0]);
+    expect(ui.choiceText('direction').textContent).toBe(LISTS.directions[0]);
+    expect(ui.choiceText('source').textContent).toBe(LISTS.sources[0]);
+    expect(ui.entry('link').value).toBe('https://v.example.com/1');
+    expect(ui.entry('invitorID').value).toBe('10086');
+    expect(ui.entry('vmrNickName').value).toBe('小明说电影');
+    expect(ui.entry('introduction').value).toBe('热爱电影的解说员');
+    await waitFor(() => expect(screen.getByRole('img', { name: '头像' }).getAttribute('src')).toBe('file:///DCIM/camera.jpg'));
+    // Its upload had finished: the address comes back with it, and nothing is sent again.
+    expect(next.sent('uploadAvatar')).toEqual([]);
+    expect(next.sent('zlToast')).toEqual([RESTORED]);
+    ui.applyButton().click();
+    await waitFor(() => expect(next.sent('userApply')).toHaveLength(1));
+    expect(JSON.parse(next.sent('userApply')[0] ?? '')).toMatchObject({
+      content_type: LISTS.contentTypes[0],
+      creation_direction: LISTS.directions[0],
+      source: LISTS.sources[0],
+      page_url: 'https://v.example.com/1',
+      invite_uid: 10086,
+      nickname: '小明说电影',
+      introduction: '热爱电影的解说员',
+      icon: 'https://cdn.example.com/a.png',
+    });
+  });
+
+  it('fills only what the app leaves absent and keeps what it reports', async () => {
+    const store = memoryStore();
+    await open(store);
+    type(ui.entry('link'), 'https://v.example.com/typed');
+    type(ui.entry('introduction'), '热爱电影的解说员');
+    await pageGoesAway();
+    await open(store, { record: { ...RECORD, page_url: 'https://v.example.com/app' } });
+    expect(ui.entry('link').value).toBe('https://v.example.com/app');
+    expect(ui.entry('introduction').value).toBe('热爱电影的解说员');
+  });
+
+  it('uploads a picture again whose upload had not finished, and drops one whose file is gone', async () => {
+    const store = memoryStore();
+    const first = await open(store, { scripts: { uploadAvatar: { noAnswer: true } } });
+    await takePhoto(first.host);
+    await pageGoesAway();
+    const again = await open(store);
+    await waitFor(() => expect(again.sent('uploadAvatar')).toEqual(['/DCIM/camera.jpg']));
+    expect(screen.getByRole('img', { name: '头像' }).getAttribute('src')).toBe('file:///DCIM/camera.jpg');
+    await pageGoesAway();
+
+    const stale = memoryStore();
+    const third = await open(stale, { scripts: { uploadAvatar: { noAnswer: true } } });
+    await takePhoto(third.host);
+    type(ui.entry('introduction'), '热爱电影的解说员');
+    await pageGoesAway();
+    vi.mocked(pictureLoads).mockResolvedValue(false);
+    const gone = await open(stale);
+    await waitFor(() => expect(storedDraft(stale)?.avatar).toBeNull());
+    expect(screen.queryByRole('img', { name: '头像' })).toBeNull();
+    expect(gone.sent('uploadAvatar')).toEqual([]);
+    expect(ui.entry('introduction').value).toBe('热爱电影的解说员');
+    expect(pictureLoads).toHaveBeenLastCalledWith('file:///DCIM/camera.jpg');
+  });
+
+  it('keeps a keystroke the page was hidden right after, before the delayed write', async () => {
+    const store = memoryStore();
+    await open(store);
+    type(ui.entry('link'), 'https://v.example.com/1');
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    try {
+      document.dispatchEvent(new Event('visibilitychange'));
+      await Promise.resolve();
+      expect(storedDraft(store)?.fields).toMatchObject({ page_url: 'https://v.example.com/1', invite_uid: null });
+    } finally {
+      delete (document as { visibilityState?: unknown }).visibilityState;
+    }
+  });
+
+  it('writes a change soon without waiting for the page to go away', async () => {
+    const store = memoryStore();
+    await open(store);
+    type(ui.entry('invitorID'), '42');
+    expect(storedDraft(store)).toBeUndefined();
+    await waitFor(() => expect(storedDraft(store)?.fields).toMatchObject({ invite_uid: 42, page_url: null }));
+  });
+
+  it.each([
+    ['the app answered the submission', false, { result: 'ok' }],
+    ['the app reported a failure for the submission', true, { error: { code: 'NET', message: 'offline' } }],
+  ] as const)('once %s, is kept: %s', async (_label, kept, answer) => {
+    const store = memoryStore();
+    const { sent } = await open(store, { route: '/apply?apply_type=1', scripts: { userApply: answer } });
+    await pickAll();
+    type(ui.entry('link'), 'https://v.example.com/1');
+    window.dispatchEvent(new Event('pagehide'));
+    ui.applyButton().click();
+    await waitFor(() => expect(sent('userApply')).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    window.dispatchEvent(new Event('pagehide'));
+    expect(store.entries.has(STORED)).toBe(kept);
+  });
+
+  it('is neither kept nor read back with draft=off, and one left from before is deleted', async () => {
+    const store = memoryStore();
+    await open(store);
+    type(ui.entry('link'), 'https://v.example.com/1');
+    await pageGoesAway();
+    expect(store.entries.has(STORED)).toBe(true);
+    const off = await open(store, { query: 'draft=off' });
+    expect(ui.entry('link').value).toBe('');
+    expect(store.entries.has(STORED)).toBe(false);
+    type(ui.entry('link'), 'https://v.example.com/2');
+    await pageGoesAway();
+    expect(store.entries.has(STORED)).toBe(false);
+    expect(off.sent('zlToast')).toEqual([]);
+  });
+
+  it('leaves the form working on a store whose every operation throws', async () => {
+    const broken: KeyValueBackend = {
+      get length(): number {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+      getItem: () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+      setItem: () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      },
+      removeItem: () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+      key: () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    };
+    const { sent } = await open(broken, { route: '/apply?apply_type=1' });
+    await pickAll();
+    type(ui.entry('link'), 'https://v.example.com/1');
+    window.dispatchEvent(new Event('pagehide'));
+    ui.applyButton().click();
+    await waitFor(() => expect(sent('userApply')).toHaveLength(1));
+    await pageGoesAway();
+    await open(broken, { route: '/apply?apply_type=1' });
+    expect(ui.entry('link').value).toBe('');
+  });
+});

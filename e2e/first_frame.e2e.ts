@@ -53,8 +53,7 @@ async function drawn(page: Page): Promise<Drawn> {
 
 async function takenOver(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as { hostCalls: string[] }).hostCalls.includes('userApplyInfo'));
-  // The module asks the host as soon as its script runs and takes the page over a little later.
-  await expect.poll(() => page.locator('[data-zl-first-frame]').count()).toBe(0);
+  expect(await page.locator('[data-zl-first-frame]').count()).toBe(0);
   // Two frames: the takeover's frame has been drawn and any shift it caused reported.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }

@@ -1,7 +1,4 @@
 import { main } from './main';
-import { startRun } from './platform/start';
-import { holdPlatformCalls } from './platform/system';
-import { startInitialLoad } from './screen/zl_initial_load';
 
 // The page arrives with its first frame drawn at build time. Started at once, the script's first
 // long task would keep that frame off the screen until it ends; started once the frame has been
@@ -34,16 +31,4 @@ function afterFirstPaint(start: () => void): void {
   requestAnimationFrame(() => afterFrame.port2.postMessage(null));
 }
 
-// The run first (its bridge announces `ready`), then the host is asked at once, in the order the
-// screen's load asks: the replies can arrive while the page waits for its first frame, and the
-// first screen takes the load over where it has got to.
-const run = startRun(window);
-const releasePlatformCalls = holdPlatformCalls();
-startInitialLoad();
-afterFirstPaint(() => {
-  try {
-    main(run);
-  } finally {
-    releasePlatformCalls();
-  }
-});
+afterFirstPaint(main);

@@ -3,6 +3,7 @@ import { ZLApplyAlert } from '../components/zl_apply_finish_alert';
 import { ZLAction } from '../channel/zl_action';
 import { ZLApplyNetworkChannel } from '../channel/zl_apply_data';
 import { ZLJumpChannel } from '../channel/zl_jump_channel';
+import { ZLNetworkParam, ZLRequestType } from '../channel/zl_request_param';
 import { ZLUtilsChannel } from '../channel/zl_util_channel';
 import { agreementSite, faceVerifySite } from '../config';
 import { ZLApplyInfo } from '../data/model/zl_apply_info';
@@ -10,7 +11,7 @@ import { ZLRouteDelegate } from '../navigator/zlroute_delegate';
 import { BuildContextScope, type BuildContext } from '../platform/build_context';
 import { unfocusAll } from '../platform/focus';
 import { TapGestureRecognizer } from '../platform/gestures';
-import { jsonEncode } from '../platform/json';
+import { jsonEncode, printed } from '../platform/json';
 import { isIOS, localFileUrl } from '../platform/launch';
 import { pictureLoads } from '../platform/local_picture';
 import { mediaMetrics, printedMediaMetrics, subscribeMediaMetrics, type MediaMetrics } from '../platform/media';
@@ -26,7 +27,6 @@ import { AvatarUpload } from './zl_avatar_upload';
 import { AvatarView, showAvatarSourceSheet, TAKE_PHOTO } from './zl_avatar_view';
 import { DraftKeeper } from './zl_draft_keeper';
 import type { DraftAvatar } from './zl_form_draft';
-import { takeInitialLoad } from './zl_initial_load';
 import { ROWS, type ChoiceField, type ChoiceRowType, type TextRowType } from './zl_form_row_table';
 import { ChoiceExpansion, ChoiceRowView, HiddenRow, PickerConfirm, TextRowView, type RowLook } from './zl_form_rows';
 import {
@@ -51,6 +51,7 @@ export { InputType } from './zl_input_type';
 const CREATOR_AGREEMENT_PATH = '/zl/creator-certification-agreement/index.html';
 const SERVICE_AGREEMENT_PATH = '/zl/vimorahao-user-agreement/index.html';
 const FACE_VERIFY_PATH = '/h5/faceId?version=2&biz=SELFMEDIA&rCode=3&refer=';
+const CREATION_DIRECTION_URL = '/v1/user/get_creation_direction';
 
 const LIMIT_TOAST = '输入已超过上限';
 const LOAD_FAILED_TOAST = '加载失败，请稍后重试';
@@ -76,14 +77,13 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
   static override contextType = BuildContextScope;
   declare context: BuildContext;
 
-  // Written by the initial load (zl_initial_load.ts) as its replies arrive, hence not private.
-  _applyInfo = new ZLApplyInfo();
-  _agreementSelected = false;
-  _profileEditable = false;
+  private _applyInfo = new ZLApplyInfo();
+  private _agreementSelected = false;
+  private _profileEditable = false;
   private readonly _avatar = new AvatarUpload((icon, failed) => this._onAvatarSettled(icon, failed));
-  _contentTypeList: unknown[] | null = null;
-  _directionList: unknown[] | null = null;
-  _sourceList: unknown[] | null = null;
+  private _contentTypeList: unknown[] | null = null;
+  private _directionList: unknown[] | null = null;
+  private _sourceList: unknown[] | null = null;
   private readonly _creatorAgreementRecognizer = new TapGestureRecognizer();
   private readonly _serviceAgreementRecognizer = new TapGestureRecognizer();
 
@@ -169,10 +169,16 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
   }
 
   private async _loadRecordAndLists(): Promise<void> {
-    // Started by the script as soon as it ran, for the first screen; asked afresh for any other.
-    const load = takeInitialLoad();
-    load.takeOver(this);
-    await load.ended;
+    this._applyInfo = await ZLApplyNetworkChannel.userApplyInfo();
+    const info = this._applyInfo;
+    this._profileEditable = info.icon === null && info.nickname === null;
+    console.log(`_getNetworkData applyInfo = ${jsonEncode(info)}`);
+    if (this._editable) {
+      this._sourceList = await ZLApplyNetworkChannel.getUserSource();
+      this._contentTypeList = await ZLApplyNetworkChannel.getContentType();
+      this._directionList = await this._getCreationTypeList();
+      this._agreementSelected = await ZLUserData.getAgreementSelected();
+    }
     await this._restoreDraft();
   }
 
@@ -183,7 +189,8 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
     EasyLoading.dismiss();
     if (this._load === 'failed') ZLUtilsChannel.zlToast(LOAD_FAILED_TOAST);
     this._setState();
-    if (this._load === 'loaded') this._markFormReady();
+    // For start-up measurements: the frame after this one shows the loaded form.
+    if (this._load === 'loaded') requestAnimationFrame(() => performance.mark(FORM_READY_MARK));
   }
 
   // ---- draft ----
@@ -222,9 +229,14 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
     return this._avatarPath === null ? null : { path: this._avatarPath, icon: this._applyInfo.icon };
   }
 
-  /** For start-up measurements: the frame after this one shows the loaded form. */
-  private _markFormReady(): void {
-    requestAnimationFrame(() => performance.mark(FORM_READY_MARK));
+  private async _getCreationTypeList(): Promise<unknown[]> {
+    const request = new ZLNetworkParam();
+    request.type = ZLRequestType.GET;
+    request.url = CREATION_DIRECTION_URL;
+    const map = isIOS() ? await ZLApplyNetworkChannel.requestDataWithParams(request) : await ZLApplyNetworkChannel.getCreationDirection();
+    console.log(`_getCreationTypeList${printed(map)}`);
+    const data = map.data;
+    return Array.isArray(data) ? data : [];
   }
 
   // ---- frame ----

@@ -19,11 +19,6 @@ function afterFirstPaint(start: () => void): void {
     once();
     return;
   }
-  // A frame already on screen: the script came in after it, as a script compiled while it streams does.
-  if (performance.getEntriesByType('paint').length > 0) {
-    once();
-    return;
-  }
   document.addEventListener('visibilitychange', onHidden);
   // A task posted from the frame's animation callback runs after that frame has been painted.
   const afterFrame = new MessageChannel();

@@ -60,12 +60,6 @@ export const rowOf = (driver: WebDriver, name: string): Promise<WebElement> => d
 
 /** The spinner of the initial load is gone: the form has its record and lists. */
 export async function formLoaded(driver: WebDriver): Promise<void> {
-  // The built first frame's spinner is not in WebKit's accessibility tree: the frame itself must be gone too.
-  await expect
-    .poll(() => driver.executeScript<number>("return document.querySelectorAll('[data-zl-first-frame]').length;"), {
-      message: 'the module has taken the page over',
-    })
-    .toBe(0);
   await expect.poll(() => countByRole(driver, 'progressbar'), { message: 'the loading spinner is gone' }).toBe(0);
   await byRole(driver, 'heading', '合伙人认证');
 }

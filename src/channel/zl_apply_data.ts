@@ -34,12 +34,23 @@ async function getList(method: NetworkMethod): Promise<unknown[]> {
   return decodeArray(method, reply);
 }
 
+// Records that stand in for the user's because the host reported a failure: they say nothing of
+// what this user left in the form.
+const standIns = new WeakSet<ZLApplyInfo>();
+
+/** Whether `info` is the bundle's record, given in place of the user's after a host-reported failure. */
+export const isStandInRecord = (info: ZLApplyInfo): boolean => standIns.has(info);
+
 /** The creator programme's server, reached through the host. */
 export class ZLApplyNetworkChannel {
   static async userApplyInfo(): Promise<ZLApplyInfo> {
     const reply = await call('userApplyInfo');
-    // The caller cannot tell the mock record from the host's: the form opens either way.
-    if (reply === HOST_FAILED) return ZLApplyInfo.getMockData();
+    // The form opens on the mock record as on the host's; only the draft asks which one it holds.
+    if (reply === HOST_FAILED) {
+      const mock = await ZLApplyInfo.getMockData();
+      standIns.add(mock);
+      return mock;
+    }
     if (reply === null) return new ZLApplyInfo();
     const info = ZLApplyInfo.fromJson(decodeObject('userApplyInfo', reply));
     info.status ??= 0n;

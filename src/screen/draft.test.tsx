@@ -16,6 +16,7 @@ afterEach(() => {
   cleanup();
   EasyLoading.dismiss();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 const STORED = `zl.${DRAFT_KEY}`;
@@ -177,6 +178,29 @@ describe('the draft of the form', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     window.dispatchEvent(new Event('pagehide'));
     expect(store.entries.has(STORED)).toBe(kept);
+  });
+
+  it.each([
+    ['reports a failure for the record, which gives the mock record', { userApplyInfo: { error: { code: 'NET', message: 'offline' } } }],
+    ['answers the record with nothing', { userApplyInfo: { result: null } }],
+  ] as const)('is kept for a later start when the app %s', async (_label, scripts) => {
+    // The bundle's record may even carry this user's uid: it is still not the user's record.
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify(RECORD))),
+    );
+    const store = memoryStore();
+    await open(store);
+    type(ui.entry('link'), 'https://v.example.com/1');
+    await pageGoesAway();
+    const failed = await open(store, { scripts });
+    expect(ui.entry('link').value).toBe('');
+    type(ui.entry('introduction'), '写在别人的记录上');
+    await pageGoesAway();
+    expect(storedDraft(store)?.fields).toMatchObject({ page_url: 'https://v.example.com/1', introduction: null });
+    expect(failed.sent('zlToast')).not.toContain(RESTORED);
+    await open(store);
+    expect(ui.entry('link').value).toBe('https://v.example.com/1');
   });
 
   it('is neither kept nor read back with draft=off, and one left from before is deleted', async () => {

@@ -2,6 +2,7 @@
 // has ended, then writes it soon after each change and at once when the page is hidden or put
 // away, and deletes it once the app has answered a submission. Nothing here throws into the page:
 // a store that fails or throws only leaves the form without a draft.
+import { isStandInRecord } from '../channel/zl_apply_data';
 import { ZLApplyInfo } from '../data/model/zl_apply_info';
 import { SharedPreferences } from '../platform/kv_store';
 import { launchParams } from '../platform/launch';
@@ -54,6 +55,9 @@ export class DraftKeeper {
     if (this._done) return null;
     this._prefs = prefs;
     const keeps = launchParams().keepsDraft;
+    // Without the user's own record (the app failed to give it, or gave none) the draft cannot be
+    // judged: it stays for a later start, and this run keeps none over a record that is not theirs.
+    if (keeps && (isStandInRecord(info) || info.uid === null)) return null;
     const reported = ZLApplyInfo.fromJson(info.toJson());
     const stored = this._read();
     const draft = stored === null ? null : decodeDraft(stored);

@@ -2,7 +2,7 @@
 // the system and the page reloaded by the app, comes back as the user left it.
 import type { WebDriver } from 'selenium-webdriver';
 import { describe, expect, it } from 'vitest';
-import { buildPlan, PICTURE_PATH } from './support/plan';
+import { buildPlan, PICTURE_PATH } from '../scripts/webkit/plan';
 import { useWebKitPhone, type Phone } from './support/phone';
 import { boxOf, byRole, countByRole, formLoaded } from './support/page';
 import type { Scenario } from '../host/scenario';

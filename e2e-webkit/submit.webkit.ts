@@ -1,6 +1,6 @@
 import { By, type WebDriver } from 'selenium-webdriver';
 import { describe, expect, it } from 'vitest';
-import { PICTURE_PATH } from './support/plan';
+import { PICTURE_PATH } from '../scripts/webkit/plan';
 import { useWebKitPhone } from './support/phone';
 import { boxOf, byRole, clickTextRun, colourOf, countByRole, formLoaded, pixelAt, saveScreenshot } from './support/page';
 

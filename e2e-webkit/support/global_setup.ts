@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { PROJECT_ROOT } from '../../bench/bundle';
 import { serveStatic, type StaticServer } from '../../bench/static_server';
-import { checkWebKitLane } from './system';
+import { checkWebKitLane } from '../../scripts/webkit/system';
 
 let server: StaticServer | undefined;
 

@@ -4,11 +4,11 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Builder, type WebDriver } from 'selenium-webdriver';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
-import { startDriver, type Driver } from './driver';
-import { HostAppClient } from './host_app';
-import { buildPlan, PICTURE_PATH, type PlanOptions } from './plan';
-import { SYSTEM_PYTHON } from './system';
-import { startXvfb, type Display } from './xvfb';
+import { startDriver, type Driver } from '../../scripts/webkit/driver';
+import { HostAppClient } from '../../scripts/webkit/host_app';
+import { buildPlan, PICTURE_PATH, type PlanOptions } from '../../scripts/webkit/plan';
+import { SYSTEM_PYTHON } from '../../scripts/webkit/system';
+import { startXvfb, type Display } from '../../scripts/webkit/xvfb';
 
 const HOST_APP = fileURLToPath(new URL('../host_app/zl_host_app.py', import.meta.url));
 // A session is up in about a second; one that is not after this long will never be (no display, a crashed app).

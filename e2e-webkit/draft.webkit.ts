@@ -133,7 +133,8 @@ describe('the draft of the form in WebKit', () => {
     expect((await toasts(opened)).includes(RESTORED)).toBe(restored);
     if (restored) return;
     await opened.host.setAnswers(buildPlan(opened.origin, {}));
-    await reload(driver, address);
+    // Through another document: an address that differs only in its hash would change the route in place.
+    await reopenAt(driver, () => address);
     expect(await valueOf(driver, LINK)).toBe('');
   });
 

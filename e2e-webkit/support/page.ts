@@ -60,6 +60,10 @@ export const rowOf = (driver: WebDriver, name: string): Promise<WebElement> => d
 
 /** The spinner of the initial load is gone: the form has its record and lists. */
 export async function formLoaded(driver: WebDriver): Promise<void> {
+  // WebKit may not name the built frame's spinner a progressbar before the module has taken the page
+  // over: an element found then is replaced under the test. The form says itself when its load ended.
+  const unloaded = 'return document.querySelectorAll(\'[data-zl-first-frame], .zl-column[aria-busy="true"]\').length;';
+  await expect.poll(() => driver.executeScript<number>(unloaded), { message: 'the module took the page over and its load ended' }).toBe(0);
   await expect.poll(() => countByRole(driver, 'progressbar'), { message: 'the loading spinner is gone' }).toBe(0);
   await byRole(driver, 'heading', '合伙人认证');
 }

@@ -9,9 +9,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     expect: { poll: { timeout: 10_000, interval: 50 } },
-    // One file at a time: WebKitGTK starved of CPU by its neighbours ends a long smooth scroll of the
-    // wheel past where it was aimed, which a phone running this page alone does not meet.
-    fileParallelism: false,
-    maxWorkers: 1,
+    fileParallelism: true,
+    maxWorkers: 2,
   },
 });

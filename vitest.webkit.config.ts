@@ -10,6 +10,6 @@ export default defineConfig({
     hookTimeout: 60_000,
     expect: { poll: { timeout: 10_000, interval: 50 } },
     fileParallelism: true,
-    maxWorkers: 2,
+    maxWorkers: 4,
   },
 });

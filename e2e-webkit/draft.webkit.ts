@@ -4,7 +4,7 @@ import type { WebDriver } from 'selenium-webdriver';
 import { describe, expect, it } from 'vitest';
 import { buildPlan, PICTURE_PATH } from '../scripts/webkit/plan';
 import { useWebKitPhone, type Phone } from './support/phone';
-import { boxOf, byRole, countByRole, formLoaded } from './support/page';
+import { byRole, CHOICES, countByRole, formLoaded, pickAllFirst } from './support/page';
 import type { Scenario } from '../host/scenario';
 
 const phone = useWebKitPhone();
@@ -15,23 +15,6 @@ const LINK = '外站平台内容或个人主页链接';
 const RESTORED = '已恢复上次未提交的内容';
 const DRAFT_ENTRY = 'zl.zl_form_draft';
 const WORK = 'https://example.com/works/42';
-
-const CHOICES = [
-  ['内容方向：', '请选择您的视频内容方向', '内容方向', '美食'],
-  ['创作方向：', '请选择您的视频创作方向', '创作方向', '短视频'],
-  ['来源渠道：', '从哪里了解Tarrow创作', '来源渠道', '朋友推荐'],
-] as const;
-
-async function pickAllFirst(driver: WebDriver): Promise<void> {
-  for (const [title, empty, picker, first] of CHOICES) {
-    await (await byRole(driver, 'button', title + empty)).click();
-    const dialog = await byRole(driver, 'dialog', picker);
-    const confirm = await byRole(driver, 'button', '确定', dialog);
-    await expect.poll(async () => (await boxOf(driver, dialog)).y).toBe(844 - 44 - 220);
-    await confirm.click();
-    await byRole(driver, 'button', title + first);
-  }
-}
 
 const entry = (driver: WebDriver, caption: string) => byRole(driver, 'textbox', caption);
 const valueOf = async (driver: WebDriver, caption: string) => (await entry(driver, caption)).getAttribute('value');

@@ -2,7 +2,7 @@ import { By, type WebDriver } from 'selenium-webdriver';
 import { describe, expect, it } from 'vitest';
 import { PICTURE_PATH } from '../scripts/webkit/plan';
 import { useWebKitPhone } from './support/phone';
-import { boxOf, byRole, clickTextRun, colourOf, countByRole, formLoaded, pixelAt, saveScreenshot } from './support/page';
+import { boxOf, byRole, clickTextRun, colourOf, countByRole, formLoaded, pickAllFirst, pixelAt, saveScreenshot } from './support/page';
 
 const phone = useWebKitPhone();
 
@@ -10,26 +10,6 @@ const SHORT = '/apply?apply_type=1';
 const FULL = '/apply';
 const FACE_VERIFY_URL = 'https://h5.tarrow.com/h5/faceId?version=2&biz=SELFMEDIA&rCode=3&refer=';
 const ACCENT = [32, 211, 146, 255];
-
-// Each choice row is named by its title and what it shows.
-const CHOICES = [
-  ['内容方向：', '请选择您的视频内容方向', '内容方向', '美食'],
-  ['创作方向：', '请选择您的视频创作方向', '创作方向', '短视频'],
-  ['来源渠道：', '从哪里了解Tarrow创作', '来源渠道', '朋友推荐'],
-] as const;
-
-/** Confirms the first item of every choice row, as a user who does not turn the wheel. */
-async function pickAllFirst(driver: WebDriver): Promise<void> {
-  for (const [title, empty, picker, first] of CHOICES) {
-    await (await byRole(driver, 'button', title + empty)).click();
-    const dialog = await byRole(driver, 'dialog', picker);
-    const confirm = await byRole(driver, 'button', '确定', dialog);
-    // Clickable once it has slid into place.
-    await expect.poll(async () => (await boxOf(driver, dialog)).y).toBe(844 - 44 - 220);
-    await confirm.click();
-    await byRole(driver, 'button', title + first);
-  }
-}
 
 async function typeInto(driver: WebDriver, caption: string, text: string): Promise<void> {
   const entry = await byRole(driver, 'textbox', caption);

@@ -189,3 +189,23 @@ export async function restingOffset(driver: WebDriver, wheel: WebElement): Promi
     .toBeGreaterThanOrEqual(0);
   return top;
 }
+
+// Each choice row is named by its title and what it shows.
+export const CHOICES = [
+  ['内容方向：', '请选择您的视频内容方向', '内容方向', '美食'],
+  ['创作方向：', '请选择您的视频创作方向', '创作方向', '短视频'],
+  ['来源渠道：', '从哪里了解Tarrow创作', '来源渠道', '朋友推荐'],
+] as const;
+
+/** Confirms the first item of every choice row, as a user who does not turn the wheel. */
+export async function pickAllFirst(driver: WebDriver): Promise<void> {
+  for (const [title, empty, picker, first] of CHOICES) {
+    await (await byRole(driver, 'button', title + empty)).click();
+    const dialog = await byRole(driver, 'dialog', picker);
+    const confirm = await byRole(driver, 'button', '确定', dialog);
+    // Clickable once it has slid into place.
+    await expect.poll(async () => (await boxOf(driver, dialog)).y).toBe(844 - 44 - 220);
+    await confirm.click();
+    await byRole(driver, 'button', title + first);
+  }
+}

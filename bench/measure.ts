@@ -252,7 +252,14 @@ export async function measureInteraction(browser: Browser, target: Target, kind:
   try {
     await page.goto(target.url, { waitUntil: 'load' });
     await waitFormReady(cdp);
-    const { x, y } = await centreOf(cdp, TARGETS[kind]);
+    const { x, y } = await centreOf(cdp, TARGETS[kind]).catch(async (error: unknown) => {
+      // What the page had come to, for a form drawn without what the tap needs.
+      const state = await inPage<unknown>(
+        cdp,
+        'JSON.stringify({ hostCalls: window.__benchHostCalls, app: document.getElementById("app")?.innerHTML.slice(0, 400) })',
+      );
+      throw new Error(`${target.url}: ${String(error)}; the page: ${String(state)}`);
+    });
     if (kind === 'type') await page.touchscreen.tap(x, y);
     await settle(cdp);
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });

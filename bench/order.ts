@@ -1,5 +1,6 @@
 // What one run of a bench measures, on which pages, in which order; and the samples it collects.
 import type { InteractionKind } from './measure';
+import { loadavg } from 'node:os';
 import { rotated, summarize, type Summary } from './stats';
 
 /** `baseline`: the module as built from another commit, when the bench is given one to compare with. */
@@ -42,4 +43,33 @@ export class Samples {
   summaries(): Record<string, Summary> {
     return Object.fromEntries([...this._byKey].map(([k, v]) => [k, summarize(v)]));
   }
+}
+
+/** Measures one side once into `into`; returns a note for the run's log line. */
+export type MeasureOnce = (measure: Measure, side: Side, into: Samples) => Promise<string>;
+
+/**
+ * A warm-up run, whose samples are dropped, then `runs` runs in the order of `runOrder`, each
+ * logged with the machine's load average after it. Returns the samples and those load averages.
+ */
+export async function interleavedRuns(
+  label: string,
+  runs: number,
+  withBaseline: boolean,
+  measureOnce: MeasureOnce,
+): Promise<{ samples: Samples; loadAverages: number[] }> {
+  const samples = new Samples();
+  const loadAverages: number[] = [];
+  for (let run = 0; run <= runs; run++) {
+    const warmUp = run === 0;
+    const runStarted = Date.now();
+    const into = warmUp ? new Samples() : samples;
+    const notes: string[] = [];
+    for (const { measure, side } of runOrder(run, withBaseline)) notes.push(await measureOnce(measure, side, into));
+    loadAverages.push(loadavg()[0]);
+    console.log(
+      `${label}: ${warmUp ? 'warm-up' : `run ${run}/${runs}`} in ${((Date.now() - runStarted) / 1000).toFixed(1)} s (load average ${loadavg()[0].toFixed(1)}): ${notes.join(', ')} ms`,
+    );
+  }
+  return { samples, loadAverages };
 }

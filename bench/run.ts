@@ -17,7 +17,7 @@ import { captureFloor, CPU_THROTTLE, measureInteraction, measureLoad, measureLoa
 import { breakdownPlugin, type SourceBytes } from './breakdown';
 import { profileLoad, profileTap } from './profile';
 import { pair, rotated, summarize, type Paired } from './stats';
-import { PREFIX, runOrder, Samples, SIDES, type Measure, type Side } from './order';
+import { interleavedRuns, PREFIX, Samples, SIDES, type Measure, type Side } from './order';
 import { renderMarkdown, type Results } from './report';
 import { serveStatic } from './static_server';
 import type { Work } from './trace';
@@ -83,19 +83,9 @@ async function main(): Promise<void> {
     await writeFile(join(site, 'floor.html'), floors.floor);
     await writeFile(join(site, 'protocol_floor.html'), floors.protocol);
 
-    const samples = new Samples();
-    const loadAverages: number[] = [];
-    for (let run = 0; run <= RUNS; run++) {
-      const warmUp = run === 0;
-      const runStarted = Date.now();
-      const into = warmUp ? new Samples() : samples;
-      const notes: string[] = [];
-      for (const { measure, side } of runOrder(run, BASELINE !== null)) notes.push(await measureOnce(browser, targets[side], measure, side, into));
-      loadAverages.push(loadavg()[0]);
-      console.log(
-        `bench: ${warmUp ? 'warm-up' : `run ${run}/${RUNS}`} in ${((Date.now() - runStarted) / 1000).toFixed(1)} s (load average ${loadavg()[0].toFixed(1)}): ${notes.join(', ')} ms`,
-      );
-    }
+    const { samples, loadAverages } = await interleavedRuns('bench', RUNS, BASELINE !== null, (measure, side, into) =>
+      measureOnce(browser, targets[side], measure, side, into),
+    );
 
     const paired = (key: string, floor: Side = 'floor'): Paired => pair(samples.get(key), samples.get(`${PREFIX[floor]}${key}`));
     const pairs: Record<string, Paired> = {

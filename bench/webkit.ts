@@ -14,7 +14,7 @@ import { SYSTEM_PYTHON, checkWebKitLane } from '../scripts/webkit/system';
 import { startXvfb } from '../scripts/webkit/xvfb';
 import { buildBundle, buildCommit, PROJECT_ROOT, readBudget } from './bundle';
 import { FLOOR_CAPTURE, PICKER_PANEL, protocolFloorScript, TARGETS, type Floors, type HostCall, type InteractionKind } from './measure';
-import { PREFIX, runOrder, Samples, type Measure, type Side } from './order';
+import { interleavedRuns, PREFIX, Samples, type Measure, type Side } from './order';
 import { baselineTable, figureTables } from './report';
 import { pair, summarize, type Paired, type Summary } from './stats';
 import { serveStatic } from './static_server';
@@ -251,19 +251,9 @@ async function main(): Promise<void> {
     await writeFile(join(site, 'floor.html'), floors.floor);
     await writeFile(join(site, 'protocol_floor.html'), floors.protocol);
 
-    const samples = new Samples();
-    const loadAverages: number[] = [];
-    for (let run = 0; run <= RUNS; run++) {
-      const warmUp = run === 0;
-      const runStarted = Date.now();
-      const into = warmUp ? new Samples() : samples;
-      const notes: string[] = [];
-      for (const { measure, side } of runOrder(run, BASELINE !== null)) notes.push(await measureOnce(setup, urls[side], measure, side, into));
-      loadAverages.push(loadavg()[0]);
-      console.log(
-        `bench:webkit: ${warmUp ? 'warm-up' : `run ${run}/${RUNS}`} in ${((Date.now() - runStarted) / 1000).toFixed(1)} s (load average ${loadavg()[0].toFixed(1)}): ${notes.join(', ')} ms`,
-      );
-    }
+    const { samples, loadAverages } = await interleavedRuns('bench:webkit', RUNS, BASELINE !== null, (measure, side, into) =>
+      measureOnce(setup, urls[side], measure, side, into),
+    );
     const paired = (key: string, floor: Side = 'floor'): Paired => pair(samples.get(key), samples.get(`${PREFIX[floor]}${key}`));
     const webkitVersion = await readFile('/var/lib/dpkg/status', 'utf8').then(
       (status) => /Package: libwebkit2gtk-4\.1-0\n(?:.+\n)*?Version: (.+)/.exec(status)?.[1] ?? 'unknown',

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KeyValueBackend } from '../platform/kv_store';
 import { pictureLoads } from '../platform/local_picture';
 import { EasyLoading } from '../platform/ui/loading_overlay';
-import { LISTS, loaded, memoryStore, openScreen, ui, type ScreenOptions } from './testing/screen_harness';
+import { LISTS, loaded, memoryStore, openScreen, pickFirst, type ScreenOptions, typeInto, ui } from './testing/screen_harness';
 import { DRAFT_KEY } from './zl_form_draft';
 
 vi.mock('../platform/local_picture', () => ({ pictureLoads: vi.fn() }));
@@ -23,19 +23,6 @@ const STORED = `zl.${DRAFT_KEY}`;
 const UID = 100000123456789;
 const RESTORED = '已恢复上次未提交的内容';
 const RECORD = { status: 0, uid: UID };
-
-function type(input: HTMLInputElement | HTMLTextAreaElement, text: string) {
-  input.value = text;
-  input.dispatchEvent(new InputEvent('input', { bubbles: true }));
-}
-
-/** Confirms the wheel where it starts: the first item. */
-async function pickFirst(row: 'content' | 'direction' | 'source') {
-  ui.choice(row).click();
-  await waitFor(() => expect(ui.hasPicker()).toBe(true));
-  screen.getByRole('button', { name: '确定' }).click();
-  await waitFor(() => expect(ui.hasPicker()).toBe(false));
-}
 
 async function pickAll() {
   for (const row of ['content', 'direction', 'source'] as const) await pickFirst(row);
@@ -74,10 +61,10 @@ describe('the draft of the form', () => {
     const store = memoryStore();
     const first = await open(store);
     await pickAll();
-    type(ui.entry('link'), 'https://v.example.com/1');
-    type(ui.entry('invitorID'), '10086');
-    type(ui.entry('vmrNickName'), '小明说电影');
-    type(ui.entry('introduction'), '热爱电影的解说员');
+    typeInto(ui.entry('link'), 'https://v.example.com/1');
+    typeInto(ui.entry('invitorID'), '10086');
+    typeInto(ui.entry('vmrNickName'), '小明说电影');
+    typeInto(ui.entry('introduction'), '热爱电影的解说员');
     await takePhoto(first.host);
     await pageGoesAway();
 
@@ -110,8 +97,8 @@ describe('the draft of the form', () => {
   it('fills only what the app leaves absent and keeps what it reports', async () => {
     const store = memoryStore();
     await open(store);
-    type(ui.entry('link'), 'https://v.example.com/typed');
-    type(ui.entry('introduction'), '热爱电影的解说员');
+    typeInto(ui.entry('link'), 'https://v.example.com/typed');
+    typeInto(ui.entry('introduction'), '热爱电影的解说员');
     await pageGoesAway();
     await open(store, { record: { ...RECORD, page_url: 'https://v.example.com/app' } });
     expect(ui.entry('link').value).toBe('https://v.example.com/app');
@@ -131,7 +118,7 @@ describe('the draft of the form', () => {
     const stale = memoryStore();
     const third = await open(stale, { scripts: { uploadAvatar: { noAnswer: true } } });
     await takePhoto(third.host);
-    type(ui.entry('introduction'), '热爱电影的解说员');
+    typeInto(ui.entry('introduction'), '热爱电影的解说员');
     await pageGoesAway();
     vi.mocked(pictureLoads).mockResolvedValue(false);
     const gone = await open(stale);
@@ -145,7 +132,7 @@ describe('the draft of the form', () => {
   it('keeps a keystroke the page was hidden right after, before the delayed write', async () => {
     const store = memoryStore();
     await open(store);
-    type(ui.entry('link'), 'https://v.example.com/1');
+    typeInto(ui.entry('link'), 'https://v.example.com/1');
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
     try {
       document.dispatchEvent(new Event('visibilitychange'));
@@ -159,7 +146,7 @@ describe('the draft of the form', () => {
   it('writes a change soon without waiting for the page to go away', async () => {
     const store = memoryStore();
     await open(store);
-    type(ui.entry('invitorID'), '42');
+    typeInto(ui.entry('invitorID'), '42');
     expect(storedDraft(store)).toBeUndefined();
     await waitFor(() => expect(storedDraft(store)?.fields).toMatchObject({ invite_uid: 42, page_url: null }));
   });
@@ -171,7 +158,7 @@ describe('the draft of the form', () => {
     const store = memoryStore();
     const { sent } = await open(store, { route: '/apply?apply_type=1', scripts: { userApply: answer } });
     await pickAll();
-    type(ui.entry('link'), 'https://v.example.com/1');
+    typeInto(ui.entry('link'), 'https://v.example.com/1');
     window.dispatchEvent(new Event('pagehide'));
     ui.applyButton().click();
     await waitFor(() => expect(sent('userApply')).toHaveLength(1));
@@ -191,11 +178,11 @@ describe('the draft of the form', () => {
     );
     const store = memoryStore();
     await open(store);
-    type(ui.entry('link'), 'https://v.example.com/1');
+    typeInto(ui.entry('link'), 'https://v.example.com/1');
     await pageGoesAway();
     const failed = await open(store, { scripts });
     expect(ui.entry('link').value).toBe('');
-    type(ui.entry('introduction'), '写在别人的记录上');
+    typeInto(ui.entry('introduction'), '写在别人的记录上');
     await pageGoesAway();
     expect(storedDraft(store)?.fields).toMatchObject({ page_url: 'https://v.example.com/1', introduction: null });
     expect(failed.sent('zlToast')).not.toContain(RESTORED);
@@ -206,13 +193,13 @@ describe('the draft of the form', () => {
   it('is neither kept nor read back with draft=off, and one left from before is deleted', async () => {
     const store = memoryStore();
     await open(store);
-    type(ui.entry('link'), 'https://v.example.com/1');
+    typeInto(ui.entry('link'), 'https://v.example.com/1');
     await pageGoesAway();
     expect(store.entries.has(STORED)).toBe(true);
     const off = await open(store, { query: 'draft=off' });
     expect(ui.entry('link').value).toBe('');
     expect(store.entries.has(STORED)).toBe(false);
-    type(ui.entry('link'), 'https://v.example.com/2');
+    typeInto(ui.entry('link'), 'https://v.example.com/2');
     await pageGoesAway();
     expect(store.entries.has(STORED)).toBe(false);
     expect(off.sent('zlToast')).toEqual([]);
@@ -238,7 +225,7 @@ describe('the draft of the form', () => {
     };
     const { sent } = await open(broken, { route: '/apply?apply_type=1' });
     await pickAll();
-    type(ui.entry('link'), 'https://v.example.com/1');
+    typeInto(ui.entry('link'), 'https://v.example.com/1');
     window.dispatchEvent(new Event('pagehide'));
     ui.applyButton().click();
     await waitFor(() => expect(sent('userApply')).toHaveLength(1));

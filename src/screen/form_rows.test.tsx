@@ -1,7 +1,7 @@
 import { cleanup, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EasyLoading } from '../platform/ui/loading_overlay';
-import { loaded, openScreen, row, ui } from './testing/screen_harness';
+import { loaded, openScreen, row, typeInto, ui } from './testing/screen_harness';
 
 afterEach(() => {
   cleanup();
@@ -24,11 +24,6 @@ const choiceColor = (_container: HTMLElement, name: RowName) => getComputedStyle
 const entry = (_container: HTMLElement, name: RowName) => ui.entry(name);
 /** The row's title line as read: the required mark, the title and any note. */
 const titleLine = (name: RowName) => ui.title(name).parentElement?.textContent;
-
-function type(input: HTMLInputElement | HTMLTextAreaElement, text: string) {
-  input.value = text;
-  input.dispatchEvent(new InputEvent('input', { bubbles: true }));
-}
 
 /** A tap on the background: redraws the form from the record. */
 function tapBackground(_container: HTMLElement) {
@@ -121,10 +116,10 @@ describe('shown text and hints', () => {
   it('shows the nickname hint only after the redraw that follows clearing it', async () => {
     const { container } = await screen({ status: 0 });
     const nickname = entry(container, 'vmrNickName');
-    type(nickname, '昵称');
+    typeInto(nickname, '昵称');
     tapBackground(container);
     await waitFor(() => expect(entry(container, 'vmrNickName').placeholder).toBe(''));
-    type(entry(container, 'vmrNickName'), '');
+    typeInto(entry(container, 'vmrNickName'), '');
     expect(entry(container, 'vmrNickName').placeholder).toBe('');
     tapBackground(container);
     await waitFor(() => expect(entry(container, 'vmrNickName').placeholder).toBe('2-10个字，例：Kolin说电影'));
@@ -141,15 +136,15 @@ describe('recording what is typed', () => {
     ['a cleared entry as absent', ['5', ''], ''],
   ])('records the inviter id: %s', async (_label, typed, shownAfterRedraw) => {
     const { container } = await screen({ status: 0 });
-    for (const text of typed) type(entry(container, 'invitorID'), text);
+    for (const text of typed) typeInto(entry(container, 'invitorID'), text);
     tapBackground(container);
     await waitFor(() => expect(entry(container, 'invitorID').value).toBe(shownAfterRedraw));
   });
 
   it('sends what was typed with the submission, empty entries as null', async () => {
     const { host, container } = await screen({ status: 0, content_type: '游戏', creation_direction: '剪辑', source: '朋友推荐' }, '/apply?apply_type=1');
-    type(entry(container, 'link'), 'https://v.example.com/best');
-    type(entry(container, 'invitorID'), '007');
+    typeInto(entry(container, 'link'), 'https://v.example.com/best');
+    typeInto(entry(container, 'invitorID'), '007');
     ui.agreementCheck().click();
     ui.applyButton().click();
     await waitFor(() => expect(host.calls.some((call) => call.method === 'userApply')).toBe(true));
@@ -164,7 +159,7 @@ describe('recording what is typed', () => {
     ['introduction', 'introduction', 30, true],
   ])('toasts the limit for a %s (%s row) of length %i: %s', async (_label, name, length, toasted) => {
     const { host, container } = await screen({ status: 0 });
-    type(entry(container, name), '字'.repeat(length));
+    typeInto(entry(container, name), '字'.repeat(length));
     await host.idle();
     const toasts = host.calls.filter((call) => call.method === 'zlToast').map((call) => call.arg);
     expect(toasts).toEqual(toasted ? ['输入已超过上限'] : []);
@@ -172,7 +167,7 @@ describe('recording what is typed', () => {
 
   it('never toasts for the link, whatever its length', async () => {
     const { host, container } = await screen({ status: 0 });
-    type(entry(container, 'link'), 'x'.repeat(1500));
+    typeInto(entry(container, 'link'), 'x'.repeat(1500));
     await host.idle();
     expect(host.calls.filter((call) => call.method === 'zlToast')).toEqual([]);
   });

@@ -1,7 +1,7 @@
 import { cleanup, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EasyLoading } from '../platform/ui/loading_overlay';
-import { LISTS, openScreen, ui } from './testing/screen_harness';
+import { LISTS, openScreen, pickFirst, typeInto, ui } from './testing/screen_harness';
 import { ZLCreatorApplyScreenState } from './zl_creator_apply_screen';
 
 afterEach(() => {
@@ -9,18 +9,6 @@ afterEach(() => {
   EasyLoading.dismiss();
   vi.restoreAllMocks();
 });
-
-function type(input: HTMLInputElement | HTMLTextAreaElement, text: string) {
-  input.value = text;
-  input.dispatchEvent(new InputEvent('input', { bubbles: true }));
-}
-
-async function pickFirst(row: 'content' | 'direction' | 'source') {
-  ui.choice(row).click();
-  await waitFor(() => expect(ui.hasPicker()).toBe(true));
-  screen.getByRole('button', { name: '确定' }).click();
-  await waitFor(() => expect(ui.hasPicker()).toBe(false));
-}
 
 const submitted = (host: Awaited<ReturnType<typeof openScreen>>['host']) => {
   const call = host.calls.find((c) => c.method === 'userApply');
@@ -49,7 +37,7 @@ describe('the choice pickers', () => {
     await pickFirst(row);
     expect(ui.choiceText(row).textContent).toBe(item);
     for (const other of (['content', 'direction', 'source'] as const).filter((r) => r !== row)) await pickFirst(other);
-    type(ui.entry('link'), 'https://v.example.com/1');
+    typeInto(ui.entry('link'), 'https://v.example.com/1');
     ui.applyButton().click();
     await waitFor(() => expect(submitted(host)).toBeDefined());
     expect(submitted(host)?.[field]).toBe(item);
@@ -60,8 +48,8 @@ describe('the full mode record', () => {
   it('sends the uploaded address as the icon, with the typed nickname and introduction', async () => {
     const record = { status: 0, content_type: '游戏', creation_direction: '剪辑', source: '朋友推荐', page_url: 'https://v.example.com/1' };
     const { host } = await openScreen({ route: '/apply', record, agreementSelected: true });
-    type(ui.entry('vmrNickName'), '小明说电影');
-    type(ui.entry('introduction'), '热爱电影的解说员');
+    typeInto(ui.entry('vmrNickName'), '小明说电影');
+    typeInto(ui.entry('introduction'), '热爱电影的解说员');
     ui.avatarBadge().click();
     await waitFor(() => screen.getByRole('button', { name: '拍一张' }));
     screen.getByRole('button', { name: '拍一张' }).click();

@@ -142,3 +142,21 @@ export const ui = {
   hasAvatarBadge: () => screen.queryByRole('button', { name: '更换头像' }) !== null,
   avatarBadge: () => screen.getByRole('button', { name: '更换头像' }),
 };
+
+/** Puts `text` into an entry at once, as the keyboard's input event hands it over. */
+export function typeInto(input: HTMLInputElement | HTMLTextAreaElement, text: string): void {
+  input.value = text;
+  input.dispatchEvent(new InputEvent('input', { bubbles: true }));
+}
+
+/** Opens a choice row's picker and confirms the wheel where it starts: the first item, unless the record names another. */
+export async function pickFirst(name: 'content' | 'direction' | 'source'): Promise<void> {
+  ui.choice(name).click();
+  await waitFor(() => {
+    if (!ui.hasPicker()) throw new Error(`the ${name} picker did not open`);
+  });
+  screen.getByRole('button', { name: '确定' }).click();
+  await waitFor(() => {
+    if (ui.hasPicker()) throw new Error(`the ${name} picker did not close`);
+  });
+}

@@ -4,7 +4,7 @@ import type { WebDriver } from 'selenium-webdriver';
 import { describe, expect, it } from 'vitest';
 import { buildPlan, PICTURE_PATH } from '../scripts/webkit/plan';
 import { useWebKitPhone, type Phone } from './support/phone';
-import { byRole, CHOICES, countByRole, formLoaded, pickAllFirst } from './support/page';
+import { byRole, CHOICES, clickAtRest, countByRole, formLoaded, pickAllFirst } from './support/page';
 import type { Scenario } from '../host/scenario';
 
 const phone = useWebKitPhone();
@@ -76,7 +76,7 @@ describe('the draft of the form in WebKit', () => {
       await typeInto(driver, 'Vimora号昵称：', '小明说电影');
       await typeInto(driver, '个性签名：', '热爱电影的解说员');
       await (await byRole(driver, 'button', '更换头像')).click();
-      await (await byRole(driver, 'button', '拍一张')).click();
+      await clickAtRest(driver, await byRole(driver, 'button', '拍一张'));
       await expect.poll(() => avatarSrc(driver)).toBe(`${opened.origin}${PICTURE_PATH}`);
       await expect.poll(() => avatarBusy(driver)).toBe(false);
     }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { unpackedRelease } from '../e2e/support/release_bundle';
 import { AUTOMATIC_CHECKS } from '../e2e/support/conformance_page';
-import { byRole, formLoaded } from './support/page';
+import { byRole, clickAtRest, formLoaded } from './support/page';
 import { APP_FILE_BASE, APP_ORIGIN, useWebKitPhone } from './support/phone';
 
 const phone = useWebKitPhone();
@@ -31,7 +31,7 @@ describe('the release archive in the host guide’s iOS host', () => {
     const badge = await byRole(driver, 'button', '更换头像');
     await driver.executeScript("arguments[0].scrollIntoView({ block: 'center' });", badge);
     await badge.click();
-    await (await byRole(driver, 'button', '拍一张')).click();
+    await clickAtRest(driver, await byRole(driver, 'button', '拍一张'));
     const avatar = await byRole(driver, 'img', '头像');
     await expect.poll(() => driver.executeScript<string>("return arguments[0].getAttribute('src');", avatar)).toBe(`${APP_FILE_BASE}${picturePath}`);
     // Loaded, not refused by the page's image policy nor by the scheme handler.

@@ -2,7 +2,7 @@ import { By, type WebDriver } from 'selenium-webdriver';
 import { describe, expect, it } from 'vitest';
 import { PICTURE_PATH } from '../scripts/webkit/plan';
 import { useWebKitPhone } from './support/phone';
-import { boxOf, byRole, clickTextRun, colourOf, countByRole, formLoaded, pickAllFirst, pixelAt, saveScreenshot } from './support/page';
+import { boxOf, byRole, clickAtRest, clickTextRun, colourOf, countByRole, formLoaded, pickAllFirst, pixelAt, saveScreenshot } from './support/page';
 
 const phone = useWebKitPhone();
 
@@ -71,7 +71,7 @@ describe('a submission in WebKit', () => {
     const badge = await byRole(driver, 'button', '更换头像');
     await driver.executeScript("arguments[0].scrollIntoView({ block: 'center' });", badge);
     await badge.click();
-    await (await byRole(driver, 'button', '拍一张')).click();
+    await clickAtRest(driver, await byRole(driver, 'button', '拍一张'));
     const avatar = await byRole(driver, 'img', '头像');
     await expect.poll(() => avatar.getAttribute('src')).toBe(`${origin}${PICTURE_PATH}`);
     await expect.poll(() => driver.executeScript<number>('return arguments[0].naturalWidth;', avatar)).toBeGreaterThan(0);

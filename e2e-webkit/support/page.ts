@@ -100,6 +100,25 @@ export function boxOf(driver: WebDriver, element: WebElement): Promise<Box> {
   return driver.executeScript<Box>('const r = arguments[0].getBoundingClientRect(); return { x: r.x, y: r.y, width: r.width, height: r.height };', element);
 }
 
+/**
+ * Clicks the element once it has stopped moving: a click is aimed at where the element is when it
+ * is sent, so one sent while a sheet still slides in lands on whatever comes there next.
+ */
+export async function clickAtRest(driver: WebDriver, element: WebElement): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        driver.executeAsyncScript<boolean>(
+          `const [el, done] = arguments; const y = el.getBoundingClientRect().y;
+           requestAnimationFrame(() => requestAnimationFrame(() => done(el.getBoundingClientRect().y === y)));`,
+          element,
+        ),
+      { message: 'the element came to rest' },
+    )
+    .toBe(true);
+  await element.click();
+}
+
 export function isFocused(driver: WebDriver, element: WebElement): Promise<boolean> {
   return driver.executeScript<boolean>('return document.activeElement === arguments[0];', element);
 }

@@ -3,6 +3,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { gzipSize } from './bundle';
+import type { PageDevTools, PlainChromium } from './plain_devtools';
 import { markEvent, mainThreadWork, parseTrace, TRACE_CATEGORIES, type Work } from './trace';
 
 export const CPU_THROTTLE = 4;
@@ -14,6 +15,8 @@ const PROBE = readFileSync(new URL('probe.js', PAGE_DIR), 'utf8');
 export const FLOOR_CAPTURE = readFileSync(new URL('floor_capture.js', PAGE_DIR), 'utf8');
 const PROTOCOL_FLOOR = readFileSync(new URL('protocol_floor.js', PAGE_DIR), 'utf8');
 const HOST_DATA = readFileSync(new URL('./host_data.json', import.meta.url), 'utf8');
+/** Every page gets the same hooks; the bench host answers only the module's page. */
+const PAGE_HOOKS = `window.__benchHostData = ${HOST_DATA};\n${BRIDGE_HOST}\n${PROBE}`;
 
 /** A page to measure, and the empty page of its origin that starts the renderer first. */
 export interface Target {
@@ -44,8 +47,7 @@ export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
  */
 export async function openPhone(browser: Browser, target: Target, cpuThrottle = CPU_THROTTLE): Promise<Opened> {
   const context = await newPhoneContext(browser);
-  // Every page gets the same hooks; the bench host answers only the module's page.
-  await context.addInitScript({ content: `window.__benchHostData = ${HOST_DATA};\n${BRIDGE_HOST}\n${PROBE}` });
+  await context.addInitScript({ content: PAGE_HOOKS });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(target.blankUrl, { waitUntil: 'load' });
@@ -58,7 +60,7 @@ export async function openPhone(browser: Browser, target: Target, cpuThrottle = 
  * evaluation helpers would first load its scripts into the page, and they would then count in
  * the page's heap and main-thread time.
  */
-export async function inPage<T>(cdp: CDPSession, expression: string): Promise<T> {
+export async function inPage<T>(cdp: PageDevTools, expression: string): Promise<T> {
   const reply = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
   if (reply.exceptionDetails) throw new Error(`in the page: ${reply.exceptionDetails.exception?.description ?? reply.exceptionDetails.text}`);
   return reply.result.value as T;
@@ -72,7 +74,7 @@ function withinExpression(promise: string, ms: number, failure: string): string 
   return `Promise.race([${promise}, new Promise((_, reject) => setTimeout(() => reject(new Error(${JSON.stringify(failure)})), ${ms}))])`;
 }
 
-function firstContentfulPaint(cdp: CDPSession): Promise<number> {
+function firstContentfulPaint(cdp: PageDevTools): Promise<number> {
   return inPage(
     cdp,
     withinExpression(
@@ -87,14 +89,14 @@ function firstContentfulPaint(cdp: CDPSession): Promise<number> {
 }
 
 /** JS heap in use once garbage is collected: what the page keeps alive. */
-async function heapUsed(cdp: CDPSession): Promise<number> {
+async function heapUsed(cdp: PageDevTools): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const usage = await cdp.send('Runtime.getHeapUsage');
   return usage.usedSize;
 }
 
 /** Page time (ms since navigation) at the end of the first frame that draws the loaded form. */
-export function waitFormReady(cdp: CDPSession): Promise<number> {
+export function waitFormReady(cdp: PageDevTools): Promise<number> {
   return inPage(
     cdp,
     withinExpression(
@@ -119,31 +121,72 @@ export interface LoadSample {
   heap: number;
 }
 
-export async function measureLoad(browser: Browser, target: Target): Promise<LoadSample> {
-  const { context, page, cdp } = await openPhone(browser, target);
+/** A page loaded over the plain connection, the way `openPhone` shapes one. */
+interface PlainPhone {
+  devtools: PageDevTools;
+  /** Navigates and waits for the page's load event. */
+  goto(url: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** `openPhone` on the plain connection: the same phone, hooks, blank first page and throttling. */
+async function openPlainPhone(chromium: PlainChromium, target: Target): Promise<PlainPhone> {
+  const { devtools, sessionId, close } = await chromium.newPage();
+  const goto = async (url: string) => {
+    const loaded = chromium.nextEvent('Page.loadEventFired', sessionId, 30_000);
+    const { errorText } = await devtools.send('Page.navigate', { url });
+    if (errorText) throw new Error(`${url}: ${errorText}`);
+    await loaded;
+  };
   try {
-    const bodies: Array<Promise<{ type: string; bytes: Buffer }>> = [];
-    page.on('response', (response) => {
-      const type = response.request().resourceType();
-      if (type === 'script' || type === 'stylesheet') bodies.push(response.body().then((bytes) => ({ type, bytes })));
-    });
-    await page.goto(target.url, { waitUntil: 'load' });
-    const formReady = await waitFormReady(cdp);
-    const fcp = await firstContentfulPaint(cdp);
-    const sample: LoadSample = { jsRaw: 0, jsGzip: 0, cssRaw: 0, cssGzip: 0, fcp, formReady, heap: 0 };
-    for (const { type, bytes } of await Promise.all(bodies)) {
-      if (type === 'script') {
-        sample.jsRaw += bytes.length;
-        sample.jsGzip += gzipSize(bytes);
-      } else {
-        sample.cssRaw += bytes.length;
-        sample.cssGzip += gzipSize(bytes);
-      }
+    await devtools.send('Page.enable');
+    await devtools.send('Emulation.setDeviceMetricsOverride', { ...PHONE, mobile: true });
+    await devtools.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    await devtools.send('Emulation.setLocaleOverride', { locale: 'zh-CN' });
+    await devtools.send('Emulation.setFocusEmulationEnabled', { enabled: true });
+    await devtools.send('Page.addScriptToEvaluateOnNewDocument', { source: PAGE_HOOKS });
+    await goto(target.blankUrl);
+    await devtools.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+    return { devtools, goto, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+/** The scripts and stylesheets the page requested, by what the server says they are. */
+async function requestedBytes(devtools: PageDevTools): Promise<Pick<LoadSample, 'jsRaw' | 'jsGzip' | 'cssRaw' | 'cssGzip'>> {
+  const urls = await inPage<string[]>(
+    devtools,
+    "performance.getEntriesByType('resource').filter((e) => ['script', 'link', 'css'].includes(e.initiatorType)).map((e) => e.name)",
+  );
+  const sizes = { jsRaw: 0, jsGzip: 0, cssRaw: 0, cssGzip: 0 };
+  for (const url of urls) {
+    const response = await fetch(url);
+    const bytes = Buffer.from(await response.arrayBuffer());
+    const type = response.headers.get('content-type') ?? '';
+    if (type.includes('javascript')) {
+      sizes.jsRaw += bytes.length;
+      sizes.jsGzip += gzipSize(bytes);
+    } else if (type.includes('css')) {
+      sizes.cssRaw += bytes.length;
+      sizes.cssGzip += gzipSize(bytes);
     }
-    sample.heap = await heapUsed(cdp);
-    return sample;
+  }
+  return sizes;
+}
+
+/** One load on the plain connection, where the page's console calls cost what they cost without an inspector. */
+export async function measureLoad(chromium: PlainChromium, target: Target): Promise<LoadSample> {
+  const phone = await openPlainPhone(chromium, target);
+  try {
+    await phone.goto(target.url);
+    const formReady = await waitFormReady(phone.devtools);
+    const fcp = await firstContentfulPaint(phone.devtools);
+    const bytes = await requestedBytes(phone.devtools);
+    return { ...bytes, fcp, formReady, heap: await heapUsed(phone.devtools) };
   } finally {
-    await context.close();
+    await phone.close();
   }
 }
 
@@ -279,21 +322,21 @@ export async function measureInteraction(browser: Browser, target: Target, kind:
   }
 }
 
-/** One load under a trace: the main thread's work from navigation to the end of the form-ready frame. */
-export async function measureLoadWork(browser: Browser, target: Target, traceFile?: string): Promise<{ formReady: number; work: Work }> {
-  const { context, page, cdp } = await openPhone(browser, target);
+/** One load under a trace, on the plain connection: the main thread's work from navigation to the end of the form-ready frame. */
+export async function measureLoadWork(chromium: PlainChromium, target: Target, traceFile?: string): Promise<{ formReady: number; work: Work }> {
+  const phone = await openPlainPhone(chromium, target);
   try {
-    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-    await page.goto(target.url, { waitUntil: 'load' });
-    const ready = await waitFormReady(cdp);
-    const markTime = await inPage<number>(cdp, "performance.getEntriesByName('bench-form-ready')[0].startTime");
-    const trace = await browser.stopTracing();
+    await chromium.startTracing(TRACE_CATEGORIES);
+    await phone.goto(target.url);
+    const ready = await waitFormReady(phone.devtools);
+    const markTime = await inPage<number>(phone.devtools, "performance.getEntriesByName('bench-form-ready')[0].startTime");
+    const trace = await chromium.stopTracing();
     if (traceFile) writeFileSync(traceFile, trace);
     const events = parseTrace(trace);
     const marked = markEvent(events, 'bench-form-ready');
     const origin = marked.ts - markTime * 1000;
     return { formReady: ready, work: mainThreadWork(events, marked, origin, origin + ready * 1000) };
   } finally {
-    await context.close();
+    await phone.close();
   }
 }

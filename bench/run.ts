@@ -15,6 +15,7 @@ import { findChromium } from '../scripts/chromium';
 import { buildBundle, buildCommit, PROJECT_ROOT, readBudget } from './bundle';
 import { captureFloor, CPU_THROTTLE, measureInteraction, measureLoad, measureLoadWork, PHONE, type Target } from './measure';
 import { breakdownPlugin, type SourceBytes } from './breakdown';
+import { PlainChromium } from './plain_devtools';
 import { profileLoad, profileTap } from './profile';
 import { pair, rotated, summarize, type Paired } from './stats';
 import { interleavedRuns, PREFIX, Samples, SIDES, type Measure, type Side } from './order';
@@ -36,15 +37,21 @@ function middleLoad(loads: Array<{ formReady: number; work: Work }>): { formRead
   return sorted[(sorted.length - 1) >> 1];
 }
 
-async function measureOnce(browser: Browser, target: Target, measure: Measure, side: Side, samples: Samples): Promise<string> {
+/** Loads run on the plain connection, taps through Playwright (whose touch and keys the taps need). */
+interface Browsers {
+  playwright: Browser;
+  plain: PlainChromium;
+}
+
+async function measureOnce(browsers: Browsers, target: Target, measure: Measure, side: Side, samples: Samples): Promise<string> {
   const prefix = PREFIX[side];
   if (measure === 'load') {
-    const load = await measureLoad(browser, target);
+    const load = await measureLoad(browsers.plain, target);
     for (const [key, value] of Object.entries(load)) samples.add(`${prefix}${key}`, value);
     if (side === 'module') samples.add('jsCssGzip', load.jsGzip + load.cssGzip);
     return `${side} ready ${load.formReady.toFixed(0)}`;
   }
-  const s = await measureInteraction(browser, target, measure);
+  const s = await measureInteraction(browsers.playwright, target, measure);
   const key = `${prefix}${measure}`;
   samples.add(`${key}.latency`, s.latency);
   if (s.open !== null) samples.add(`${key}.open`, s.open);
@@ -64,6 +71,7 @@ async function main(): Promise<void> {
   await writeFile(join(site, 'blank.html'), '<!doctype html>\n<title></title>\n');
   const server = await serveStatic(site);
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: LAUNCH_ARGS });
+  const plain = await PlainChromium.launch(findChromium(), LAUNCH_ARGS);
   const loadBefore = loadavg()[0];
   const started = Date.now();
   try {
@@ -84,7 +92,7 @@ async function main(): Promise<void> {
     await writeFile(join(site, 'protocol_floor.html'), floors.protocol);
 
     const { samples, loadAverages } = await interleavedRuns('bench', RUNS, BASELINE !== null, (measure, side, into) =>
-      measureOnce(browser, targets[side], measure, side, into),
+      measureOnce({ playwright: browser, plain }, targets[side], measure, side, into),
     );
 
     const paired = (key: string, floor: Side = 'floor'): Paired => pair(samples.get(key), samples.get(`${PREFIX[floor]}${key}`));
@@ -108,7 +116,7 @@ async function main(): Promise<void> {
 
     console.log('bench: traced and profiled loads and taps');
     const traced: Record<Side, Array<{ formReady: number; work: Work }>> = { module: [], floor: [], protocol: [], baseline: [] };
-    for (let i = 0; i < TRACED_LOADS; i++) for (const side of rotated(SIDES, i)) traced[side].push(await measureLoadWork(browser, targets[side]));
+    for (let i = 0; i < TRACED_LOADS; i++) for (const side of rotated(SIDES, i)) traced[side].push(await measureLoadWork(plain, targets[side]));
     const loadWork = { module: middleLoad(traced.module), floor: middleLoad(traced.floor), protocol: middleLoad(traced.protocol) };
     const profiles = { load: await profileLoad(browser, targets.module), picker: await profileTap(browser, targets.module, 'picker') };
     const budget = await readBudget();
@@ -142,6 +150,7 @@ async function main(): Promise<void> {
     console.log(`bench: wrote ${join('bench', 'results', 'latest.json')} and latest.md`);
   } finally {
     await browser.close();
+    await plain.close();
     await server.close();
     await rm(work, { recursive: true, force: true });
   }

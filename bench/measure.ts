@@ -107,7 +107,7 @@ export function waitFormReady(cdp: PageDevTools): Promise<number> {
   );
 }
 
-function settle(cdp: CDPSession): Promise<void> {
+function settle(cdp: PageDevTools): Promise<void> {
   return inPage(cdp, 'window.__bench.settle()');
 }
 
@@ -273,7 +273,7 @@ interface Watched {
 }
 
 /** The middle of the element's box, in viewport coordinates, once it is scrolled into view. */
-export function centreOf(cdp: CDPSession, selector: string): Promise<{ x: number; y: number }> {
+export function centreOf(cdp: PageDevTools, selector: string): Promise<{ x: number; y: number }> {
   return inPage(
     cdp,
     `(() => {
@@ -286,31 +286,46 @@ export function centreOf(cdp: CDPSession, selector: string): Promise<{ x: number
   );
 }
 
+/** A finger down and up at one point, as Playwright's `touchscreen.tap` sends it. */
+async function tap(devtools: PageDevTools, x: number, y: number): Promise<void> {
+  await devtools.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await devtools.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** One key typed, as Playwright's `keyboard.type` sends a letter. */
+async function typeLetter(devtools: PageDevTools, letter: string): Promise<void> {
+  const key = { key: letter, code: `Key${letter.toUpperCase()}`, windowsVirtualKeyCode: letter.toUpperCase().charCodeAt(0) };
+  await devtools.send('Input.dispatchKeyEvent', { type: 'keyDown', ...key, text: letter, unmodifiedText: letter });
+  await devtools.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
+}
+
 /**
- * Loads the page, then times one interaction. Main-thread work comes from a trace recorded
- * around it only: from its first input event (the finger down) to the end of the frame showing it.
+ * Loads the page on the plain connection, then times one interaction. Main-thread work comes from
+ * a trace recorded around it only: from its first input event (the finger down) to the end of the
+ * frame showing it.
  */
-export async function measureInteraction(browser: Browser, target: Target, kind: InteractionKind, traceFile?: string): Promise<InteractionSample> {
-  const { context, page, cdp } = await openPhone(browser, target);
+export async function measureInteraction(chromium: PlainChromium, target: Target, kind: InteractionKind, traceFile?: string): Promise<InteractionSample> {
+  const phone = await openPlainPhone(chromium, target);
+  const { devtools } = phone;
   try {
-    await page.goto(target.url, { waitUntil: 'load' });
-    await waitFormReady(cdp);
-    const { x, y } = await centreOf(cdp, TARGETS[kind]).catch(async (error: unknown) => {
+    await phone.goto(target.url);
+    await waitFormReady(devtools);
+    const { x, y } = await centreOf(devtools, TARGETS[kind]).catch(async (error: unknown) => {
       // What the page had come to, for a form drawn without what the tap needs.
       const state = await inPage<unknown>(
-        cdp,
+        devtools,
         'JSON.stringify({ hostCalls: window.__benchHostCalls, app: document.getElementById("app")?.innerHTML.slice(0, 400) })',
       );
       throw new Error(`${target.url}: ${String(error)}; the page: ${String(state)}`);
     });
-    if (kind === 'type') await page.touchscreen.tap(x, y);
-    await settle(cdp);
-    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-    await inPage(cdp, `(window.__benchWatched = window.__bench.watch(${JSON.stringify(kind)}), 0)`);
-    if (kind === 'type') await page.keyboard.type('a');
-    else await page.touchscreen.tap(x, y);
-    const r = await inPage<Watched>(cdp, 'window.__benchWatched');
-    const trace = await browser.stopTracing();
+    if (kind === 'type') await tap(devtools, x, y);
+    await settle(devtools);
+    await chromium.startTracing(TRACE_CATEGORIES);
+    await inPage(devtools, `(window.__benchWatched = window.__bench.watch(${JSON.stringify(kind)}), 0)`);
+    if (kind === 'type') await typeLetter(devtools, 'a');
+    else await tap(devtools, x, y);
+    const r = await inPage<Watched>(devtools, 'window.__benchWatched');
+    const trace = await chromium.stopTracing();
     if (traceFile) writeFileSync(traceFile, trace);
     const events = parseTrace(trace);
     const sync = markEvent(events, 'bench-sync');
@@ -318,7 +333,7 @@ export async function measureInteraction(browser: Browser, target: Target, kind:
     const work = mainThreadWork(events, sync, toTrace(r.down), toTrace(r.end));
     return { latency: r.end - r.start, open: r.open === null ? null : r.open - r.start, work };
   } finally {
-    await context.close();
+    await phone.close();
   }
 }
 

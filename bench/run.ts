@@ -10,7 +10,7 @@ import { cpus, loadavg } from 'node:os';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium';
 import { buildBundle, buildCommit, PROJECT_ROOT, readBudget } from './bundle';
 import { captureFloor, CPU_THROTTLE, measureInteraction, measureLoad, measureLoadWork, PHONE, type Target } from './measure';
@@ -37,21 +37,15 @@ function middleLoad(loads: Array<{ formReady: number; work: Work }>): { formRead
   return sorted[(sorted.length - 1) >> 1];
 }
 
-/** Loads run on the plain connection, taps through Playwright (whose touch and keys the taps need). */
-interface Browsers {
-  playwright: Browser;
-  plain: PlainChromium;
-}
-
-async function measureOnce(browsers: Browsers, target: Target, measure: Measure, side: Side, samples: Samples): Promise<string> {
+async function measureOnce(chromium: PlainChromium, target: Target, measure: Measure, side: Side, samples: Samples): Promise<string> {
   const prefix = PREFIX[side];
   if (measure === 'load') {
-    const load = await measureLoad(browsers.plain, target);
+    const load = await measureLoad(chromium, target);
     for (const [key, value] of Object.entries(load)) samples.add(`${prefix}${key}`, value);
     if (side === 'module') samples.add('jsCssGzip', load.jsGzip + load.cssGzip);
     return `${side} ready ${load.formReady.toFixed(0)}`;
   }
-  const s = await measureInteraction(browsers.playwright, target, measure);
+  const s = await measureInteraction(chromium, target, measure);
   const key = `${prefix}${measure}`;
   samples.add(`${key}.latency`, s.latency);
   if (s.open !== null) samples.add(`${key}.open`, s.open);
@@ -92,7 +86,7 @@ async function main(): Promise<void> {
     await writeFile(join(site, 'protocol_floor.html'), floors.protocol);
 
     const { samples, loadAverages } = await interleavedRuns('bench', RUNS, BASELINE !== null, (measure, side, into) =>
-      measureOnce({ playwright: browser, plain }, targets[side], measure, side, into),
+      measureOnce(plain, targets[side], measure, side, into),
     );
 
     const paired = (key: string, floor: Side = 'floor'): Paired => pair(samples.get(key), samples.get(`${PREFIX[floor]}${key}`));

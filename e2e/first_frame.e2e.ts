@@ -52,8 +52,8 @@ async function drawn(page: Page): Promise<Drawn> {
 }
 
 async function takenOver(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as { hostCalls: string[] }).hostCalls.includes('userApplyInfo'));
-  expect(await page.locator('[data-zl-first-frame]').count()).toBe(0);
+  // The host is asked before the takeover; the takeover itself drops every first-frame marker at once.
+  await page.waitForFunction(() => document.querySelector('.zl-screen') !== null && document.querySelector('[data-zl-first-frame]') === null);
   // Two frames: the takeover's frame has been drawn and any shift it caused reported.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
@@ -133,12 +133,17 @@ describe('the first frame', () => {
   });
 });
 
-// Notes when the module first speaks to the host: its start.
+// Notes when the module takes the first frame over (its first render drops the frame's markers),
+// under a host that hears every call and answers none.
 const START_CLOCK = `(() => {
-  window.firstPostAt = null;
-  const postMessage = () => { window.firstPostAt ??= performance.now(); };
+  window.takeoverAt = null;
+  const postMessage = () => {};
   window.webkit = { messageHandlers: { zlbridge: { postMessage } } };
   window.zlbridgeAndroid = { postMessage };
+  new MutationObserver((records, observer) => {
+    window.takeoverAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { subtree: true, attributeFilter: ['data-zl-first-frame'] });
 })();`;
 
 // A WebView that is not on screen: the page says it is hidden and draws no frames.
@@ -148,7 +153,7 @@ const HIDDEN_PAGE = `(() => {
 })();`;
 
 describe('the start', () => {
-  it('waits for the first frame to be painted, so the script does not hold it off the screen', async () => {
+  it('takes the frame over once it has been painted, so the takeover does not hold it off the screen', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.addInitScript({ content: START_CLOCK });
@@ -160,26 +165,26 @@ describe('the start', () => {
       page.evaluate(() => {
         const paint = performance.getEntriesByName('first-contentful-paint')[0] as (PerformanceEntry & { paintTime?: number }) | undefined;
         return {
-          start: (window as unknown as { firstPostAt: number | null }).firstPostAt,
+          start: (window as unknown as { takeoverAt: number | null }).takeoverAt,
           drawn: paint ? (paint.paintTime ?? paint.startTime) : null,
         };
       });
     await expect.poll(async () => Object.values(await clock()).includes(null)).toBe(false);
     const { start, drawn } = await clock();
-    // A frame cannot be drawn while a task holds the page: a start before the frame puts the
-    // drawing after the start's task.
+    // A frame cannot be drawn while a task holds the page: a takeover before the frame puts the
+    // drawing after the takeover's task.
     expect(drawn!).toBeLessThan(start!);
     await context.close();
   });
 
-  it('starts at once in a page that is not shown, where no frame will come', async () => {
+  it('takes the frame over at once in a page that is not shown, where no frame will come, after ready and the first call', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.addInitScript({ content: HIDDEN_PAGE });
     await page.addInitScript({ content: SILENT_HOST });
     await page.goto(`${pageUrl}?platform=android#/apply`);
-    await page.waitForFunction(() => (window as unknown as { hostCalls: string[] }).hostCalls.includes('userApplyInfo'));
-    expect(await page.evaluate(() => (window as unknown as { hostCalls: string[] }).hostCalls[0])).toBe('ready');
+    await page.waitForFunction(() => document.querySelector('.zl-screen') !== null && document.querySelector('[data-zl-first-frame]') === null);
+    expect(await page.evaluate(() => (window as unknown as { hostCalls: string[] }).hostCalls.slice(0, 2))).toEqual(['ready', 'userApplyInfo']);
     await context.close();
   });
 });

@@ -1,4 +1,15 @@
 import { main } from './main';
+import { startRun } from './platform/start';
+import { holdPlatformCalls } from './platform/system';
+import { askInitialLoadEarly } from './screen/zl_initial_load';
+
+/**
+ * How long, past the first paint, the first render waits for the load's replies. When they are in,
+ * the screen's load ends inside the first render's task and the first frame the module draws is
+ * the loaded form; without them the form is drawn twice, around a frame of its own. Longer, it
+ * would leave the built frame's back arrow dead for longer when the host is slow.
+ */
+const LOAD_WAIT_MS = 100;
 
 // The page arrives with its first frame drawn at build time. Started at once, the script's first
 // long task would keep that frame off the screen until it ends; started once the frame has been
@@ -26,4 +37,38 @@ function afterFirstPaint(start: () => void): void {
   requestAnimationFrame(() => afterFrame.port2.postMessage(null));
 }
 
-afterFirstPaint(main);
+/**
+ * Starts once `asked` has settled, or once `ms` have passed, whichever is first; at once in a page
+ * that is not shown, which draws nothing to save and whose timers the engine may hold back.
+ */
+function afterRepliesOrWait(asked: Promise<void>, ms: number, start: () => void): void {
+  if (document.visibilityState !== 'visible') {
+    start();
+    return;
+  }
+  let started = false;
+  const once = () => {
+    if (started) return;
+    started = true;
+    clearTimeout(timer);
+    start();
+  };
+  const timer = setTimeout(once, ms);
+  void asked.then(once);
+}
+
+// The launch parameters, the bridge (which announces `ready`), the store: the run is made as soon
+// as the script runs, so that the host is asked for the load while the first frame is painted.
+const run = startRun(window);
+// The host may call in once it has heard `ready`; the screens that answer exist after the first render.
+const releasePlatformCalls = holdPlatformCalls();
+const asked = askInitialLoadEarly(run.messenger);
+afterFirstPaint(() => {
+  // Opening the store is a wait on the browser (and the load reads the agreement flag and the
+  // draft from it): done while the host answers, it is off the first render's path.
+  void run.store();
+  afterRepliesOrWait(asked, LOAD_WAIT_MS, () => {
+    main(run);
+    releasePlatformCalls();
+  });
+});

@@ -1,6 +1,7 @@
 import { render } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { main } from './main';
+import { startRun } from './platform/start';
 import { setCurrentRun } from './platform/run';
 import { EasyLoading } from './platform/ui/loading_overlay';
 
@@ -29,7 +30,7 @@ describe('main', () => {
       postMessage: (text: string) => sent.push({ method: (JSON.parse(text) as { method?: unknown }).method, drawn: root.childElementCount > 0 }),
     };
     window.history.replaceState(null, '', '/index.html?bridge=android#/apply?apply_type=1');
-    main();
+    main(startRun(window));
     expect(sent[0]).toEqual({ method: 'ready', drawn: false });
     expect(root.querySelector('.zl-app')).not.toBeNull();
   });

@@ -2,7 +2,7 @@ import { Component, render } from 'preact';
 import { EasyLoading, LoadingOverlayHost } from './platform/ui/loading_overlay';
 import { Router } from './platform/router';
 import { hostRouteSource } from './platform/route_source';
-import { startRun } from './platform/start';
+import type { ModuleRun } from './platform/run';
 import { ZLRouteParser } from './navigator/zlroute_information_parser';
 import { ZLRouteDelegate, type ScreenPageBuilder } from './navigator/zlroute_delegate';
 import { ApplyType, applyTypeOf, ZLCreatorApplyScreen } from './screen/zl_creator_apply_screen';
@@ -49,12 +49,13 @@ export class ZLFlutterApp extends Component {
   }
 }
 
-/** The module's start, in the order written: the run, the first reading of the window, the first render. */
-export function main(): void {
+/**
+ * The module's first render, into the page of `run` (see `startRun`), in the order written: the
+ * first reading of the window, then the render.
+ */
+export function main(run: ModuleRun): void {
   const root = document.getElementById('app');
   if (!root) throw new Error('index.html must hold an element with id "app" for the module to start in.');
-  // The launch parameters, the bridge (which announces `ready`), the store, the platform's handlers.
-  const run = startRun(window);
   // Reading the window's size lays the page out. Before the module has written anything, that
   // layout is the first frame's own, which the page needs anyway; read after the first writes,
   // it would lay the page out once more.

@@ -29,7 +29,11 @@ function decodeArray(method: string, text: string): unknown[] {
 }
 
 async function getList(method: NetworkMethod): Promise<unknown[]> {
-  const reply = await call(method);
+  return listOfReply(method, await call(method));
+}
+
+/** The list in the host's answer to a list method: none for nothing or a reported failure; a text that is no JSON array throws. */
+export function listOfReply(method: NetworkMethod, reply: string | null | typeof HOST_FAILED): unknown[] {
   if (reply === HOST_FAILED || reply === null) return [];
   return decodeArray(method, reply);
 }
@@ -41,6 +45,23 @@ const standIns = new WeakSet<ZLApplyInfo>();
 /** Whether `info` is the bundle's record, given in place of the user's after a host-reported failure. */
 export const isStandInRecord = (info: ZLApplyInfo): boolean => standIns.has(info);
 
+/** The record in the host's answer to `userApplyInfo`: nothing is an empty record, a record without a status has status 0. */
+export function applyInfoOfReply(reply: string | null): ZLApplyInfo {
+  if (reply === null) return new ZLApplyInfo();
+  const info = ZLApplyInfo.fromJson(decodeObject('userApplyInfo', reply));
+  info.status ??= 0n;
+  return info;
+}
+
+/** The argument of `requestDataWithParams`; its member order is part of the text the host receives: type first, then url. */
+export function requestDataArg(request: ZLNetworkParam): string {
+  const { type, url } = request;
+  if (type === null || url === null) {
+    throw new TypeError('requestDataWithParams: set both type and url of the ZLNetworkParam before sending it');
+  }
+  return jsonEncode({ type, url });
+}
+
 /** The creator programme's server, reached through the host. */
 export class ZLApplyNetworkChannel {
   static async userApplyInfo(): Promise<ZLApplyInfo> {
@@ -51,10 +72,7 @@ export class ZLApplyNetworkChannel {
       standIns.add(mock);
       return mock;
     }
-    if (reply === null) return new ZLApplyInfo();
-    const info = ZLApplyInfo.fromJson(decodeObject('userApplyInfo', reply));
-    info.status ??= 0n;
-    return info;
+    return applyInfoOfReply(reply);
   }
 
   /** Submits the record's JSON text; `callback` learns whether the host answered with a value. */
@@ -83,12 +101,7 @@ export class ZLApplyNetworkChannel {
   }
 
   static async requestDataWithParams(request: ZLNetworkParam): Promise<Record<string, unknown>> {
-    const { type, url } = request;
-    if (type === null || url === null) {
-      throw new TypeError('requestDataWithParams: set both type and url of the ZLNetworkParam before sending it');
-    }
-    // Member order is part of the text the host receives: type first, then url.
-    const reply = await call('requestDataWithParams', jsonEncode({ type, url }));
+    const reply = await call('requestDataWithParams', requestDataArg(request));
     if (reply === HOST_FAILED) return {};
     return decodeObject('requestDataWithParams', requireText('requestDataWithParams', reply));
   }

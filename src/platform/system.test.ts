@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SystemNavigator } from './system';
+import { holdPlatformCalls, servePlatformCall, SystemNavigator } from './system';
 import { setCurrentRun } from './run';
 import { FakeHost, type Script } from './bridge/testing/fake_host';
 
@@ -29,5 +29,25 @@ describe('SystemNavigator.pop', () => {
     } finally {
       process.off('unhandledRejection', unhandled);
     }
+  });
+});
+
+describe('holdPlatformCalls', () => {
+  const replyTo = async (host: FakeHost, id: number) => {
+    await host.idle();
+    return host.transport.replies.find((reply) => reply.id === id);
+  };
+
+  it('keeps the host’s calls waiting until released, then answers each from what is served by then', async () => {
+    const host = new FakeHost().install();
+    const release = holdPlatformCalls();
+    host.transport.callModule(1, 'zl.platform', 'popRoute', null);
+    host.transport.callModule(2, 'zl.platform', 'pushRoute', '/apply');
+    await host.idle();
+    expect(host.transport.replies).toEqual([]);
+    servePlatformCall('popRoute', () => 'false');
+    release();
+    expect(await replyTo(host, 1)).toEqual({ zlbridge: 1, id: 1, result: 'false' });
+    expect(await replyTo(host, 2)).toEqual({ zlbridge: 1, id: 2, notImplemented: true });
   });
 });

@@ -23,6 +23,24 @@ export function servePlatformCall(method: PlatformModuleMethod, handler: Platfor
   };
 }
 
+/**
+ * Until the function returned is called, the host's calls on the platform channel wait: the module
+ * announces `ready` as soon as its script runs, before it has drawn the screens that serve them.
+ * Then each waiting call goes to the method served by then, or is not implemented.
+ */
+export function holdPlatformCalls(): () => void {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const handlers = currentRun().platformHandlers;
+  channel.setMethodCallHandler(async (called, arg) => {
+    await released;
+    const serving = handlers.get(called as PlatformModuleMethod);
+    if (!serving) throw MissingPluginException.forCall(PLATFORM_CHANNEL, called);
+    return serving(arg);
+  });
+  return release;
+}
+
 const CLOSE_MODULE: PlatformHostMethod = 'closeModule';
 
 export class SystemNavigator {

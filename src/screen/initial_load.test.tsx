@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { unhandledRejectionsOf } from '../platform/bridge/testing/fake_host';
 import { MissingPluginException } from '../platform/bridge/errors';
 import { EasyLoading } from '../platform/ui/loading_overlay';
-import { loaded, methodsCalled, openScreen, ui } from './testing/screen_harness';
+import { loaded, methodsCalled, openScreen, START_MODES, ui } from './testing/screen_harness';
 
 afterEach(() => {
   cleanup();
@@ -25,17 +25,69 @@ describe('the initial load', () => {
     ['android', 3, ['userApplyInfo']],
     ['ios', 5, ['userApplyInfo']],
     ['android', 7, ['userApplyInfo']],
-  ] as const)('on %s with status %i asks the host for %j, one after another', async (platform, status, methods) => {
-    const log = vi.spyOn(console, 'log');
-    const { host } = await openScreen({ platform, record: { status } });
-    await loaded();
-    expect(methodsCalled(host)).toEqual(methods);
-    const flagRead = log.mock.calls.some(([line]) => String(line).startsWith('getAgreementSelected'));
-    expect(flagRead).toBe(methods.length > 1);
+  ] as const)('on %s with status %i asks the host for %j, one after another, each once, however the start asks', async (platform, status, methods) => {
+    for (const start of START_MODES) {
+      const log = vi.spyOn(console, 'log');
+      const { host, view } = await openScreen({ platform, record: { status }, start });
+      await loaded();
+      expect({ start, methods: methodsCalled(host) }).toEqual({ start, methods });
+      const flagRead = log.mock.calls.some(([line]) => String(line).startsWith('getAgreementSelected'));
+      expect(flagRead).toBe(methods.length > 1);
+      view.unmount();
+      log.mockRestore();
+    }
   });
 
-  it('sends each request only after the previous one was answered', async () => {
-    const { host } = await openScreen({ scripts: { userApplyGetSource: { noAnswer: true } } });
+  it.each(START_MODES)('with the start asking %s, shows the record and the lists, and logs the load as the screen asking alone does', async (start) => {
+    const log = vi.spyOn(console, 'log');
+    const { container } = await openScreen({ record: { status: 0, content_type: '游戏' }, start });
+    await loaded();
+    expect(choiceText(container, 'content')).toBe('游戏');
+    const loadLines = log.mock.calls.map(([line]) => String(line).split(/[ {[=]/)[0]).filter((line) => /^_get|^get/.test(line));
+    expect(loadLines).toEqual([
+      '_getNetworkData',
+      'getCreationDirection',
+      'getCreationDirection',
+      '_getCreationTypeList',
+      'getAgreementSelectednull',
+      'getAgreementSelected0',
+      '_getNormalInputEnabledtrue',
+    ]);
+  });
+
+  it.each(START_MODES)(
+    'with the start asking %s, a failure the host reports for the record still loads the mock record and follows its status',
+    async (start) => {
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async () => new Response(JSON.stringify({ status: 0, nickname: '样例' }))),
+      );
+      const { host } = await openScreen({ scripts: { userApplyInfo: { error: { code: 'NET', message: 'offline' } } }, start });
+      await loaded();
+      expect(methodsCalled(host)).toEqual(['userApplyInfo', 'userApplyGetSource', 'userApplyContentType', 'getCreationDirection']);
+    },
+  );
+
+  it.each(START_MODES)(
+    'with the start asking %s, stops asking at a list it cannot read, as at a record it cannot read, and says the load failed',
+    async (start) => {
+      for (const [method, methods] of [
+        ['userApplyInfo', ['userApplyInfo', 'zlToast']],
+        ['userApplyContentType', ['userApplyInfo', 'userApplyGetSource', 'userApplyContentType', 'zlToast']],
+      ] as const) {
+        const rejections = await unhandledRejectionsOf(async () => {
+          const { host, view } = await openScreen({ scripts: { [method]: { result: '[1,' } }, start });
+          await host.idle();
+          expect({ method, calls: methodsCalled(host) }).toEqual({ method, calls: methods });
+          view.unmount();
+        });
+        expect(rejections).toHaveLength(1);
+      }
+    },
+  );
+
+  it.each(START_MODES)('with the start asking %s, sends each request only after the previous one was answered', async (start) => {
+    const { host } = await openScreen({ scripts: { userApplyGetSource: { noAnswer: true } }, start });
     await host.idle();
     expect(methodsCalled(host)).toEqual(['userApplyInfo', 'userApplyGetSource']);
     expect(EasyLoading.isShowing).toBe(true);

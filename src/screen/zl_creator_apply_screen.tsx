@@ -3,7 +3,6 @@ import { ZLApplyAlert } from '../components/zl_apply_finish_alert';
 import { ZLAction } from '../channel/zl_action';
 import { ZLApplyNetworkChannel } from '../channel/zl_apply_data';
 import { ZLJumpChannel } from '../channel/zl_jump_channel';
-import { ZLNetworkParam, ZLRequestType } from '../channel/zl_request_param';
 import { ZLUtilsChannel } from '../channel/zl_util_channel';
 import { agreementSite, faceVerifySite } from '../config';
 import { ZLApplyInfo } from '../data/model/zl_apply_info';
@@ -26,6 +25,7 @@ import { ApplyType } from './zl_apply_type';
 import { AvatarUpload } from './zl_avatar_upload';
 import { AvatarView, showAvatarSourceSheet, TAKE_PHOTO } from './zl_avatar_view';
 import { DraftKeeper } from './zl_draft_keeper';
+import { creationDirectionRequest } from './zl_initial_load';
 import type { DraftAvatar } from './zl_form_draft';
 import { ROWS, type ChoiceField, type ChoiceRowType, type TextRowType } from './zl_form_row_table';
 import { ChoiceExpansion, ChoiceRowView, HiddenRow, PickerConfirm, TextRowView, type RowLook } from './zl_form_rows';
@@ -51,7 +51,6 @@ export { InputType } from './zl_input_type';
 const CREATOR_AGREEMENT_PATH = '/zl/creator-certification-agreement/index.html';
 const SERVICE_AGREEMENT_PATH = '/zl/vimorahao-user-agreement/index.html';
 const FACE_VERIFY_PATH = '/h5/faceId?version=2&biz=SELFMEDIA&rCode=3&refer=';
-const CREATION_DIRECTION_URL = '/v1/user/get_creation_direction';
 
 const LIMIT_TOAST = '输入已超过上限';
 const LOAD_FAILED_TOAST = '加载失败，请稍后重试';
@@ -230,10 +229,7 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
   }
 
   private async _getCreationTypeList(): Promise<unknown[]> {
-    const request = new ZLNetworkParam();
-    request.type = ZLRequestType.GET;
-    request.url = CREATION_DIRECTION_URL;
-    const map = isIOS() ? await ZLApplyNetworkChannel.requestDataWithParams(request) : await ZLApplyNetworkChannel.getCreationDirection();
+    const map = isIOS() ? await ZLApplyNetworkChannel.requestDataWithParams(creationDirectionRequest()) : await ZLApplyNetworkChannel.getCreationDirection();
     console.log(`_getCreationTypeList${printed(map)}`);
     const data = map.data;
     return Array.isArray(data) ? data : [];

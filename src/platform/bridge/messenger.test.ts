@@ -143,6 +143,58 @@ function expectTypeError(error: unknown, message: RegExp): void {
   expect((error as Error).message).toMatch(message);
 }
 
+describe('calls sent early', () => {
+  it('gives their replies to the same calls of the module, in order, each sent once', async () => {
+    void messenger.invokeEarly(NET, 'userApplyInfo', null);
+    void messenger.invokeEarly(NET, 'userApplyGetSource', null);
+    transport.answer(1, { result: 'record' });
+    const record = messenger.invoke(NET, 'userApplyInfo', null);
+    const sources = messenger.invoke(NET, 'userApplyGetSource', null);
+    transport.answer(2, { result: 'sources' });
+    expect([await record, await sources]).toEqual(['record', 'sources']);
+    void messenger.invoke(NET, 'userApplyGetSource', null);
+    expect(transport.calls.map((c) => c.method)).toEqual(['userApplyInfo', 'userApplyGetSource', 'userApplyGetSource']);
+  });
+
+  it.each([
+    ['another method', 'uploadAvatar', null],
+    ['the same method with another argument', 'userApplyInfo', '{}'],
+  ])('are all dropped by a call of the module with %s, which is sent, and no more are sent after that', (_label, method, arg) => {
+    void messenger.invokeEarly(NET, 'userApplyInfo', null);
+    void messenger.invokeEarly(NET, 'userApplyGetSource', null);
+    void messenger.invoke(NET, method, arg);
+    void messenger.invoke(NET, 'userApplyGetSource', null);
+    expect(messenger.invokeEarly(NET, 'userApplyContentType', null)).toBeNull();
+    expect(transport.calls.map((c) => [c.method, c.arg])).toEqual([
+      ['userApplyInfo', null],
+      ['userApplyGetSource', null],
+      [method, arg],
+      ['userApplyGetSource', null],
+    ]);
+  });
+
+  it('hand a failure to the call that takes them, and report none while nobody has', async () => {
+    const rejected = vi.fn();
+    window.addEventListener('unhandledrejection', rejected);
+    void messenger.invokeEarly(NET, 'userApplyInfo', null);
+    void messenger.invokeEarly(NET, 'userApplyGetSource', null);
+    transport.answer(1, { error: { code: 'NET' } });
+    transport.answer(2, { error: { code: 'NET' } });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(rejected).not.toHaveBeenCalled();
+    window.removeEventListener('unhandledrejection', rejected);
+    expect((await settled(messenger.invoke(NET, 'userApplyInfo', null))).error).toBeInstanceOf(PlatformException);
+  });
+
+  it('are not taken by the announcement', async () => {
+    void messenger.invokeEarly(NET, 'userApplyInfo', null);
+    messenger.announceReady('1.2.3');
+    transport.answer(1, { result: 'record' });
+    expect(await messenger.invoke(NET, 'userApplyInfo', null)).toBe('record');
+    expect(transport.calls.map((c) => c.method)).toEqual(['userApplyInfo', 'ready']);
+  });
+});
+
 describe('texts from the host that answer nothing', () => {
   it.each([
     ['text that is not JSON', () => 'not json {'],

@@ -10,6 +10,14 @@ import { currentRun } from '../run';
 
 export type MethodCallHandler = (method: string, arg: string | null) => Promise<string | null> | string | null;
 
+/** A call sent before the module asked for it; the module's own call takes its reply. */
+interface EarlyCall {
+  channel: string;
+  method: string;
+  arg: string | null;
+  reply: Promise<string | null>;
+}
+
 interface PendingCall {
   channel: string;
   method: string;
@@ -25,6 +33,8 @@ export class BridgeMessenger {
   private readonly _transport: Transport | null;
   private readonly _pending = new Map<number, PendingCall>();
   private readonly _handlers = new Map<string, MethodCallHandler>();
+  private _early: EarlyCall[] = [];
+  private _earlyOver = false;
   private _nextId = 1;
   private _toldAboutObjects?: true;
 
@@ -39,11 +49,37 @@ export class BridgeMessenger {
     // Nobody waits for the answer, and any answer will do: a host that predates `ready` says
     // "not implemented", which must not stop the module or reach the console as a failure.
     // Without a transport the call fails at once, as quietly.
-    this.invoke(PLATFORM_CHANNEL, 'ready', JSON.stringify({ bridge: BRIDGE_VERSION, module: moduleVersion })).catch(() => {});
+    this._send(PLATFORM_CHANNEL, 'ready', JSON.stringify({ bridge: BRIDGE_VERSION, module: moduleVersion })).catch(() => {});
+  }
+
+  /**
+   * Sends a call that the module is known to make next, before it makes it, so that the host
+   * answers while the module is still starting. The module's next call takes this one's reply
+   * instead of being sent, when it is the same call; any other call drops every early one, and the
+   * module's calls are sent as usual from there on, and null is all this returns. The host sees
+   * each call once, in its order, unless the module's calls went another way than foreseen.
+   */
+  invokeEarly(channel: string, method: string, arg: string | null): Promise<string | null> | null {
+    if (this._earlyOver) return null;
+    const reply = this._send(channel, method, arg);
+    // Whoever takes the reply meets its failure; until then it is nobody's.
+    reply.catch(() => {});
+    this._early.push({ channel, method, arg, reply });
+    return reply;
   }
 
   /** Calls `method` on the host; settles when the host answers, however long that takes. */
   invoke(channel: string, method: string, arg: string | null): Promise<string | null> {
+    const early = this._early.shift();
+    if (early !== undefined) {
+      if (early.channel === channel && early.method === method && early.arg === arg) return early.reply;
+      this._early = [];
+      this._earlyOver = true;
+    }
+    return this._send(channel, method, arg);
+  }
+
+  private _send(channel: string, method: string, arg: string | null): Promise<string | null> {
     const transport = this._transport;
     if (transport === null) return Promise.reject(MissingPluginException.forCall(channel, method));
     const id = this._nextId++;

@@ -4,6 +4,8 @@ import { FakeHost, type Script } from '../../platform/bridge/testing/fake_host';
 import { SharedPreferences, type KeyValueBackend } from '../../platform/kv_store';
 import { EasyLoading } from '../../platform/ui/loading_overlay';
 import { ZLFlutterApp } from '../../main';
+import { currentRun } from '../../platform/run';
+import { askInitialLoadEarly } from '../zl_initial_load';
 import { ROWS } from '../zl_form_row_table';
 import { InputType } from '../zl_input_type';
 
@@ -36,7 +38,15 @@ export interface ScreenOptions {
   agreementSelected?: boolean;
   /** More launch parameters, e.g. "draft=off". */
   query?: string;
+  /**
+   * How the module's start asks for the load: not at all, so the screen asks when it mounts;
+   * early, the screen mounting while the answers are on their way; or early, with every answer in.
+   */
+  start?: StartMode;
 }
+
+export type StartMode = 'atMount' | 'askedEarly' | 'answeredEarly';
+export const START_MODES: readonly StartMode[] = ['atMount', 'askedEarly', 'answeredEarly'];
 
 export const AGREEMENT_KEY = 'zl_agreement_key';
 
@@ -90,6 +100,11 @@ export async function openScreen(options: ScreenOptions = {}) {
   host.install({ storage: options.store ?? memoryStore() });
   if (options.agreementSelected !== undefined) {
     await (await SharedPreferences.getInstance()).setBool(AGREEMENT_KEY, options.agreementSelected);
+  }
+  if (options.start !== undefined && options.start !== 'atMount') {
+    void askInitialLoadEarly(currentRun().messenger);
+    // Every answer the host will give is in (a call scripted never to be answered stays out).
+    if (options.start === 'answeredEarly') await host.idle();
   }
   const view = render(<ZLFlutterApp />);
   await host.idle();

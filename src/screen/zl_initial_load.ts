@@ -23,44 +23,29 @@ export function creationDirectionRequest(): ZLNetworkParam {
 }
 
 type Reply = string | null | typeof HOST_FAILED;
-
-interface Step {
-  method: MethodOf<typeof NETWORK_CHANNEL>;
-  arg: string | null;
-  /** Whether the screen's load asks for the next step after this reply; it stops, or throws, otherwise. */
-  goesOn(reply: Reply): boolean;
-}
-
-const listStep = (method: Step['method']): Step => ({
-  method,
-  arg: null,
-  goesOn: (reply) => {
-    // Throws, as in the screen's load, for a text that is no JSON array.
-    listOfReply(method, reply);
-    return true;
-  },
-});
+type Method = MethodOf<typeof NETWORK_CHANNEL>;
 
 /**
  * The screen's `_loadRecordAndLists`, call by call: the record, then, for a status the user may
- * edit, the sources, the content types and the creation directions. After a failure reported for
- * the record the screen opens the bundle's stand-in record, whose status is not known here.
+ * edit, the sources, the content types and the creation directions.
  */
-function initialLoadSteps(): Step[] {
+function initialLoadCalls(): Array<[Method, string | null]> {
   return [
-    { method: 'userApplyInfo', arg: null, goesOn: (reply) => reply !== HOST_FAILED && isEditableStatus(decodeStatus(applyInfoOfReply(reply).status)) },
-    listStep('userApplyGetSource'),
-    listStep('userApplyContentType'),
-    isIOS()
-      ? { method: 'requestDataWithParams', arg: requestDataArg(creationDirectionRequest()), goesOn: () => false }
-      : { method: 'getCreationDirection', arg: jsonEncode({}), goesOn: () => false },
+    ['userApplyInfo', null],
+    ['userApplyGetSource', null],
+    ['userApplyContentType', null],
+    isIOS() ? ['requestDataWithParams', requestDataArg(creationDirectionRequest())] : ['getCreationDirection', jsonEncode({})],
   ];
 }
 
-/** The next step's call goes out unless this reply ends the load, or reading it throws. */
-function goesOn(step: Step, reply: Reply): boolean {
+/** Whether the screen's load asks for its next call after this reply; it stops, or throws, otherwise. */
+function goesOnAfter(method: Method, reply: Reply): boolean {
   try {
-    return step.goesOn(reply);
+    // After a failure reported for the record the screen opens the bundle's stand-in record, whose status is not known here.
+    if (method === 'userApplyInfo') return reply !== HOST_FAILED && isEditableStatus(decodeStatus(applyInfoOfReply(reply).status));
+    // Throws, as in the screen's load, for a text that is no JSON array.
+    listOfReply(method, reply);
+    return true;
   } catch {
     return false;
   }
@@ -73,18 +58,16 @@ function goesOn(step: Step, reply: Reply): boolean {
  * screen then meets as it always did. Never rejects.
  */
 export function askInitialLoadEarly(messenger: BridgeMessenger): Promise<void> {
-  const steps = initialLoadSteps();
+  const calls = initialLoadCalls();
   return new Promise((settle) => {
     const ask = (index: number): void => {
-      const step = steps[index];
-      const reply = index < steps.length ? messenger.invokeEarly(NETWORK_CHANNEL, step.method, step.arg) : null;
+      const [method, arg] = calls[index];
+      const reply = messenger.invokeEarly(NETWORK_CHANNEL, method, arg);
       if (reply === null) return settle();
+      const next = (answer: Reply) => (index + 1 < calls.length && goesOnAfter(method, answer) ? ask(index + 1) : settle());
       // Handled on the reply itself, before anyone who takes it: the next call is out before the
       // screen's load, reading the same reply, asks for it.
-      reply.then(
-        (text) => (goesOn(step, text) ? ask(index + 1) : settle()),
-        (error: unknown) => (error instanceof PlatformException && goesOn(step, HOST_FAILED) ? ask(index + 1) : settle()),
-      );
+      reply.then(next, (error: unknown) => (error instanceof PlatformException ? next(HOST_FAILED) : settle()));
     };
     ask(0);
   });

@@ -10,14 +10,6 @@ import { currentRun } from '../run';
 
 export type MethodCallHandler = (method: string, arg: string | null) => Promise<string | null> | string | null;
 
-/** A call sent before the module asked for it; the module's own call takes its reply. */
-interface EarlyCall {
-  channel: string;
-  method: string;
-  arg: string | null;
-  reply: Promise<string | null>;
-}
-
 interface PendingCall {
   channel: string;
   method: string;
@@ -33,8 +25,8 @@ export class BridgeMessenger {
   private readonly _transport: Transport | null;
   private readonly _pending = new Map<number, PendingCall>();
   private readonly _handlers = new Map<string, MethodCallHandler>();
-  private _early: EarlyCall[] = [];
-  private _earlyOver = false;
+  /** Calls sent before the module made them, by their envelope's channel, method and argument; null once the module went another way. */
+  private _early: Array<[call: string, reply: Promise<string | null>]> | null = [];
   private _nextId = 1;
   private _toldAboutObjects?: true;
 
@@ -60,21 +52,20 @@ export class BridgeMessenger {
    * each call once, in its order, unless the module's calls went another way than foreseen.
    */
   invokeEarly(channel: string, method: string, arg: string | null): Promise<string | null> | null {
-    if (this._earlyOver) return null;
+    if (this._early === null) return null;
     const reply = this._send(channel, method, arg);
     // Whoever takes the reply meets its failure; until then it is nobody's.
     reply.catch(() => {});
-    this._early.push({ channel, method, arg, reply });
+    this._early.push([JSON.stringify([channel, method, arg]), reply]);
     return reply;
   }
 
   /** Calls `method` on the host; settles when the host answers, however long that takes. */
   invoke(channel: string, method: string, arg: string | null): Promise<string | null> {
-    const early = this._early.shift();
+    const early = this._early?.shift();
     if (early !== undefined) {
-      if (early.channel === channel && early.method === method && early.arg === arg) return early.reply;
-      this._early = [];
-      this._earlyOver = true;
+      if (early[0] === JSON.stringify([channel, method, arg])) return early[1];
+      this._early = null;
     }
     return this._send(channel, method, arg);
   }

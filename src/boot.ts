@@ -6,10 +6,12 @@ import { askInitialLoadEarly } from './screen/zl_initial_load';
 /**
  * How long, past the first paint, the first render waits for the load's replies. When they are in,
  * the screen's load ends inside the first render's task and the first frame the module draws is
- * the loaded form; without them the form is drawn twice, around a frame of its own. Longer, it
- * would leave the built frame's back arrow dead for longer when the host is slow.
+ * the loaded form; without them the form is drawn twice, around a frame of its own. A host that
+ * answers from memory has answered all four within a few milliseconds (about 10 ms at a quarter
+ * of a desktop CPU's speed); one that asks a server has not answered in this time anyway, and a
+ * longer wait would only leave the built frame's back arrow dead for longer.
  */
-const LOAD_WAIT_MS = 100;
+const LOAD_WAIT_MS = 50;
 
 // The page arrives with its first frame drawn at build time. Started at once, the script's first
 // long task would keep that frame off the screen until it ends; started once the frame has been

@@ -1,7 +1,7 @@
 // One measurement = one fresh browser context: a phone, the CPU slowed down, one page. The same
 // steps time the module and its floor, so that the two differ only in the page they load.
 import { readFileSync, writeFileSync } from 'node:fs';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { gzipSize } from './bundle';
 import type { PageDevTools, PlainChromium } from './plain_devtools';
 import { markEvent, mainThreadWork, parseTrace, TRACE_CATEGORIES, type Work } from './trace';
@@ -24,12 +24,6 @@ export interface Target {
   blankUrl: string;
 }
 
-export interface Opened {
-  context: BrowserContext;
-  page: Page;
-  cdp: CDPSession;
-}
-
 /** A context shaped like the phone every measure runs on. */
 export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({
@@ -39,20 +33,6 @@ export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
     hasTouch: true,
     locale: 'zh-CN',
   });
-}
-
-/**
- * A fresh context whose renderer has already loaded an empty page of the target's origin, so that
- * starting a process is not counted against the page; the target then loads in that process.
- */
-export async function openPhone(browser: Browser, target: Target, cpuThrottle = CPU_THROTTLE): Promise<Opened> {
-  const context = await newPhoneContext(browser);
-  await context.addInitScript({ content: PAGE_HOOKS });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await page.goto(target.blankUrl, { waitUntil: 'load' });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
-  return { context, page, cdp };
 }
 
 /**
@@ -107,7 +87,7 @@ export function waitFormReady(cdp: PageDevTools): Promise<number> {
   );
 }
 
-function settle(cdp: PageDevTools): Promise<void> {
+export function settle(cdp: PageDevTools): Promise<void> {
   return inPage(cdp, 'window.__bench.settle()');
 }
 
@@ -122,7 +102,7 @@ export interface LoadSample {
 }
 
 /** A page loaded over the plain connection, the way `openPhone` shapes one. */
-interface PlainPhone {
+export interface PlainPhone {
   devtools: PageDevTools;
   /** Navigates and waits for the page's load event. */
   goto(url: string): Promise<void>;
@@ -130,7 +110,7 @@ interface PlainPhone {
 }
 
 /** `openPhone` on the plain connection: the same phone, hooks, blank first page and throttling. */
-async function openPlainPhone(chromium: PlainChromium, target: Target): Promise<PlainPhone> {
+export async function openPlainPhone(chromium: PlainChromium, target: Target, cpuThrottle = CPU_THROTTLE): Promise<PlainPhone> {
   const { devtools, sessionId, close } = await chromium.newPage();
   const goto = async (url: string) => {
     const loaded = chromium.nextEvent('Page.loadEventFired', sessionId, 30_000);
@@ -146,7 +126,7 @@ async function openPlainPhone(chromium: PlainChromium, target: Target): Promise<
     await devtools.send('Emulation.setFocusEmulationEnabled', { enabled: true });
     await devtools.send('Page.addScriptToEvaluateOnNewDocument', { source: PAGE_HOOKS });
     await goto(target.blankUrl);
-    await devtools.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+    await devtools.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
     return { devtools, goto, close };
   } catch (error) {
     await close();
@@ -231,28 +211,29 @@ export interface Floors {
  * of the built page, with a plain script that makes the calls the module made, in its order,
  * through the same bench host, and then takes the spinner away.
  */
-export async function captureFloor(browser: Browser, moduleTarget: Target): Promise<Floors> {
-  const { context, page, cdp } = await openPhone(browser, moduleTarget);
+export async function captureFloor(chromium: PlainChromium, moduleTarget: Target): Promise<Floors> {
+  const phone = await openPlainPhone(chromium, moduleTarget);
+  const { devtools } = phone;
   try {
-    await page.goto(moduleTarget.url, { waitUntil: 'load' });
-    await waitFormReady(cdp);
-    const calls = await inPage<HostCall[]>(cdp, 'window.__benchHostCalls.slice()');
-    await settle(cdp);
-    await inPage(cdp, `${FLOOR_CAPTURE}; window.__floor.snapshot(${JSON.stringify(TARGETS.picker)})`);
-    const { x, y } = await centreOf(cdp, TARGETS.picker);
-    await page.touchscreen.tap(x, y);
+    await phone.goto(moduleTarget.url);
+    await waitFormReady(devtools);
+    const calls = await inPage<HostCall[]>(devtools, 'window.__benchHostCalls.slice()');
+    await settle(devtools);
+    await inPage(devtools, `${FLOOR_CAPTURE}; window.__floor.snapshot(${JSON.stringify(TARGETS.picker)})`);
+    const { x, y } = await centreOf(devtools, TARGETS.picker);
+    await tap(devtools, x, y);
     await inPage(
-      cdp,
+      devtools,
       withinExpression(
         `new Promise((resolve) => { const look = () => (document.querySelector(${JSON.stringify(PICKER_PANEL)}) ? resolve(0) : requestAnimationFrame(look)); look(); })`,
         10_000,
         'the picker did not open on a tap of its row',
       ),
     );
-    await settle(cdp);
-    return await inPage<Floors>(cdp, `window.__floor.compose(${JSON.stringify(PICKER_PANEL)}, ${JSON.stringify(protocolFloorScript(calls))})`);
+    await settle(devtools);
+    return await inPage<Floors>(devtools, `window.__floor.compose(${JSON.stringify(PICKER_PANEL)}, ${JSON.stringify(protocolFloorScript(calls))})`);
   } finally {
-    await context.close();
+    await phone.close();
   }
 }
 
@@ -287,7 +268,7 @@ export function centreOf(cdp: PageDevTools, selector: string): Promise<{ x: numb
 }
 
 /** A finger down and up at one point, as Playwright's `touchscreen.tap` sends it. */
-async function tap(devtools: PageDevTools, x: number, y: number): Promise<void> {
+export async function tap(devtools: PageDevTools, x: number, y: number): Promise<void> {
   await devtools.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   await devtools.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

@@ -51,6 +51,8 @@ export class PlainChromium {
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Set<(message: Message) => void>();
   private exited: Error | null = null;
+  /** The browser's version number, as Playwright's `Browser.version` gives it. */
+  version = '';
 
   private constructor(
     private readonly child: ChildProcess,
@@ -71,7 +73,8 @@ export class PlainChromium {
     const chromium = new PlainChromium(child, toBrowser, profileDir);
     chromium.read(fromBrowser);
     child.on('exit', (code, signal) => chromium.fail(new Error(`Chromium exited (${signal ?? code}) under the bench: ${stderr.trim()}`)));
-    await chromium.send('Browser.getVersion');
+    const { product } = await chromium.send('Browser.getVersion');
+    chromium.version = product.slice(product.indexOf('/') + 1);
     return chromium;
   }
 

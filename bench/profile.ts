@@ -2,8 +2,8 @@
 // function. The CPU is not slowed down here: the throttle pauses the main thread between samples,
 // and those pauses would land on whatever the profiler saw last. The bundle is minified, so each
 // function is also shown by the first characters of its code, which find it in the built file.
-import type { Browser, CDPSession } from 'playwright-core';
-import { centreOf, inPage, openPhone, TARGETS, waitFormReady, type InteractionKind, type Target } from './measure';
+import { centreOf, inPage, openPlainPhone, settle, tap, TARGETS, waitFormReady, type InteractionKind, type Target } from './measure';
+import type { PageDevTools, PlainChromium } from './plain_devtools';
 
 const SAMPLING_INTERVAL_US = 100;
 const PROFILED_RUNS = 3;
@@ -112,51 +112,52 @@ async function summarizeProfiles(profiles: Profile[]): Promise<ProfileSummary> {
   };
 }
 
-async function startProfiler(cdp: CDPSession): Promise<void> {
+async function startProfiler(cdp: PageDevTools): Promise<void> {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: SAMPLING_INTERVAL_US });
   await cdp.send('Profiler.start');
 }
 
-async function stopProfiler(cdp: CDPSession): Promise<Profile> {
+async function stopProfiler(cdp: PageDevTools): Promise<Profile> {
   const { profile } = await cdp.send('Profiler.stop');
   return profile;
 }
 
 /** From navigation to the end of the first frame that draws the loaded form (and the few ms it takes to notice). */
-export async function profileLoad(browser: Browser, target: Target): Promise<ProfileSummary> {
+export async function profileLoad(chromium: PlainChromium, target: Target): Promise<ProfileSummary> {
   const profiles: Profile[] = [];
   for (let i = 0; i < PROFILED_RUNS; i++) {
-    const { context, page, cdp } = await openPhone(browser, target, 1);
+    const phone = await openPlainPhone(chromium, target, 1);
     try {
-      await startProfiler(cdp);
-      await page.goto(target.url, { waitUntil: 'commit' });
-      await waitFormReady(cdp);
-      profiles.push(await stopProfiler(cdp));
+      await startProfiler(phone.devtools);
+      await phone.goto(target.url);
+      await waitFormReady(phone.devtools);
+      profiles.push(await stopProfiler(phone.devtools));
     } finally {
-      await context.close();
+      await phone.close();
     }
   }
   return summarizeProfiles(profiles);
 }
 
 /** From the finger down to the end of the first frame that draws the tap's effect. */
-export async function profileTap(browser: Browser, target: Target, kind: Exclude<InteractionKind, 'type'>): Promise<ProfileSummary> {
+export async function profileTap(chromium: PlainChromium, target: Target, kind: Exclude<InteractionKind, 'type'>): Promise<ProfileSummary> {
   const profiles: Profile[] = [];
   for (let i = 0; i < PROFILED_RUNS; i++) {
-    const { context, page, cdp } = await openPhone(browser, target, 1);
+    const phone = await openPlainPhone(chromium, target, 1);
+    const { devtools } = phone;
     try {
-      await page.goto(target.url, { waitUntil: 'load' });
-      await waitFormReady(cdp);
-      const { x, y } = await centreOf(cdp, TARGETS[kind]);
-      await inPage(cdp, 'window.__bench.settle()');
-      await inPage(cdp, `(window.__benchWatched = window.__bench.watch(${JSON.stringify(kind)}), 0)`);
-      await startProfiler(cdp);
-      await page.touchscreen.tap(x, y);
-      await inPage(cdp, 'window.__benchWatched');
-      profiles.push(await stopProfiler(cdp));
+      await phone.goto(target.url);
+      await waitFormReady(devtools);
+      const { x, y } = await centreOf(devtools, TARGETS[kind]);
+      await settle(devtools);
+      await inPage(devtools, `(window.__benchWatched = window.__bench.watch(${JSON.stringify(kind)}), 0)`);
+      await startProfiler(devtools);
+      await tap(devtools, x, y);
+      await inPage(devtools, 'window.__benchWatched');
+      profiles.push(await stopProfiler(devtools));
     } finally {
-      await context.close();
+      await phone.close();
     }
   }
   return summarizeProfiles(profiles);

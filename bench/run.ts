@@ -10,7 +10,6 @@ import { cpus, loadavg } from 'node:os';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium';
 import { buildBundle, buildCommit, PROJECT_ROOT, readBudget } from './bundle';
 import { captureFloor, CPU_THROTTLE, measureInteraction, measureLoad, measureLoadWork, PHONE, type Target } from './measure';
@@ -64,8 +63,7 @@ async function main(): Promise<void> {
   await buildBundle(site, { plugins: [breakdownPlugin(PROJECT_ROOT, jsBytesBySource)] });
   await writeFile(join(site, 'blank.html'), '<!doctype html>\n<title></title>\n');
   const server = await serveStatic(site);
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: LAUNCH_ARGS });
-  const plain = await PlainChromium.launch(findChromium(), LAUNCH_ARGS);
+  const browser = await PlainChromium.launch(findChromium(), LAUNCH_ARGS);
   const loadBefore = loadavg()[0];
   const started = Date.now();
   try {
@@ -86,7 +84,7 @@ async function main(): Promise<void> {
     await writeFile(join(site, 'protocol_floor.html'), floors.protocol);
 
     const { samples, loadAverages } = await interleavedRuns('bench', RUNS, BASELINE !== null, (measure, side, into) =>
-      measureOnce(plain, targets[side], measure, side, into),
+      measureOnce(browser, targets[side], measure, side, into),
     );
 
     const paired = (key: string, floor: Side = 'floor'): Paired => pair(samples.get(key), samples.get(`${PREFIX[floor]}${key}`));
@@ -110,14 +108,14 @@ async function main(): Promise<void> {
 
     console.log('bench: traced and profiled loads and taps');
     const traced: Record<Side, Array<{ formReady: number; work: Work }>> = { module: [], floor: [], protocol: [], baseline: [] };
-    for (let i = 0; i < TRACED_LOADS; i++) for (const side of rotated(SIDES, i)) traced[side].push(await measureLoadWork(plain, targets[side]));
+    for (let i = 0; i < TRACED_LOADS; i++) for (const side of rotated(SIDES, i)) traced[side].push(await measureLoadWork(browser, targets[side]));
     const loadWork = { module: middleLoad(traced.module), floor: middleLoad(traced.floor), protocol: middleLoad(traced.protocol) };
     const profiles = { load: await profileLoad(browser, targets.module), picker: await profileTap(browser, targets.module, 'picker') };
     const budget = await readBudget();
     const results: Results = {
       date: new Date().toISOString(),
       machine: { cpus: cpus().length, cpuModel: cpus()[0]?.model ?? 'unknown', platform: `${process.platform} ${process.arch}`, node: process.version },
-      chromium: browser.version(),
+      chromium: browser.version,
       settings: {
         runs: RUNS,
         warmUpRuns: 1,
@@ -144,7 +142,6 @@ async function main(): Promise<void> {
     console.log(`bench: wrote ${join('bench', 'results', 'latest.json')} and latest.md`);
   } finally {
     await browser.close();
-    await plain.close();
     await server.close();
     await rm(work, { recursive: true, force: true });
   }

@@ -188,7 +188,7 @@ export function renderMarkdown(r: Results): string {
   const lines = [
     `Measured ${r.date.slice(0, 10)} on ${r.machine.cpus} CPUs (${r.machine.cpuModel}), ${r.machine.platform}, Chromium ${r.chromium}, ` +
       `${r.settings.viewport}, CPU throttled ×${r.settings.cpuThrottle}; ${r.settings.runs} runs after ${r.settings.warmUpRuns} warm-up, ` +
-      'each measure in a fresh browser context whose renderer first loaded a blank page of the same origin, the module and its floor interleaved. ' +
+      'each measure in a fresh browser context whose renderer first loaded a blank page of the same origin, over a DevTools connection of the bench’s own that never turns the Runtime domain on, the module and its floor interleaved. ' +
       `Machine load average ${r.load.before.toFixed(1)} before, ${r.load.duringRuns.min.toFixed(1)} – ${r.load.duringRuns.max.toFixed(1)} during the runs; ${(r.seconds / 60).toFixed(1)} min in all. ` +
       'kB = 1000 bytes; gzip at zlib’s default level.',
     ...busyMachineWarning(r),

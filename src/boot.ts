@@ -1,4 +1,5 @@
 import { main } from './main';
+import { afterNextPaint } from './platform/frames';
 import { startRun } from './platform/start';
 import { holdPlatformCalls } from './platform/system';
 import { askInitialLoadEarly } from './screen/zl_initial_load';
@@ -33,10 +34,7 @@ function afterFirstPaint(start: () => void): void {
     return;
   }
   document.addEventListener('visibilitychange', onHidden);
-  // A task posted from the frame's animation callback runs after that frame has been painted.
-  const afterFrame = new MessageChannel();
-  afterFrame.port1.onmessage = once;
-  requestAnimationFrame(() => afterFrame.port2.postMessage(null));
+  afterNextPaint(once);
 }
 
 /**

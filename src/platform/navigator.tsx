@@ -1,6 +1,7 @@
 import { Component, type ComponentChildren } from 'preact';
 import { BuildContextScope, type BuildContext } from './build_context';
 import type { GlobalKey } from './change_notifier';
+import { afterNextPaint } from './frames';
 import './navigator.css';
 
 /** A page of the navigator, made afresh by whoever owns the page list. */
@@ -30,6 +31,8 @@ interface ModalEntry {
   readonly page: string | null;
   readonly complete: (result: unknown) => void;
   closing: boolean;
+  /** Whether the layer has been on the screen; the pages behind an open one are inert from then on. */
+  drawn: boolean;
 }
 
 export interface NavigatorProps {
@@ -60,6 +63,7 @@ export class NavigatorState extends Component<NavigatorProps, { modals: ModalEnt
   // the navigator, and the same vnode lets the page underneath skip its own re-render.
   private _pageContent = new Map<string, ComponentChildren>();
   private _timers = new Set<ReturnType<typeof setTimeout>>();
+  private _cancelDrawn: (() => void) | null = null;
 
   /** The nearest navigator above a position in the tree. */
   static of(context: BuildContext): NavigatorState {
@@ -76,7 +80,7 @@ export class NavigatorState extends Component<NavigatorProps, { modals: ModalEnt
   push<T>(spec: ModalRouteSpec): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const page = pageKeys(this.props.pages).at(-1) ?? null;
-      const entry: ModalEntry = { id: nextModalId++, spec, page, complete: resolve as (result: unknown) => void, closing: false };
+      const entry: ModalEntry = { id: nextModalId++, spec, page, complete: resolve as (result: unknown) => void, closing: false, drawn: false };
       this.setState(({ modals }) => ({ modals: [...modals, entry] }));
     });
   }
@@ -137,6 +141,25 @@ export class NavigatorState extends Component<NavigatorProps, { modals: ModalEnt
   override componentWillUnmount(): void {
     if (this.props.navigatorKey.currentState === this) this.props.navigatorKey.currentState = null;
     for (const timer of this._timers) clearTimeout(timer);
+    this._cancelDrawn?.();
+  }
+
+  override componentDidUpdate(): void {
+    this._inertOnceDrawn();
+  }
+
+  // Making the pages inert restyles every element in them (the engine keeps inertness in each
+  // element's style), about as much work at a tap as drawing the picker itself. So a new layer
+  // reaches the screen first, and the pages turn inert in the task after that frame. Meanwhile
+  // nothing behind it is reachable: the layer takes the focus and keeps Tab in, and its barrier
+  // takes every touch. Closing a layer lifts the inertness at once, so the focus can go back.
+  private _inertOnceDrawn(): void {
+    if (this._cancelDrawn !== null || !this.state.modals.some((m) => !m.drawn)) return;
+    this._cancelDrawn = afterNextPaint(() => {
+      this._cancelDrawn = null;
+      for (const entry of this.state.modals) entry.drawn = true;
+      this.setState(({ modals }) => ({ modals: [...modals] }));
+    });
   }
 
   override render() {
@@ -149,7 +172,7 @@ export class NavigatorState extends Component<NavigatorProps, { modals: ModalEnt
     const content = new Map<string, ComponentChildren>();
     pages.forEach((page, index) => content.set(keys[index], this._pageContent.get(keys[index]) ?? page.build()));
     this._pageContent = content;
-    const covered = modals.some((m) => !m.closing);
+    const covered = modals.some((m) => !m.closing && m.drawn);
     return (
       <BuildContextScope.Provider value={this._scope}>
         <div class="zl-navigator">

@@ -20,14 +20,14 @@ const PICKER = { build: () => <div role="dialog" aria-label="内容方向" /> };
 describe('the pages behind a modal route', () => {
   it('turn inert once the route has been drawn, and stop being inert as it closes', async () => {
     const { navigator, isInert } = openNavigator();
-    act(() => void navigator.push(PICKER));
+    await act(() => void navigator.push(PICKER));
     // The layer's first frame is drawn without restyling the pages.
     expect(screen.getByRole('dialog', { name: '内容方向' })).toBeDefined();
     expect(isInert()).toBe(false);
     await vi.waitFor(() => expect(isInert()).toBe(true));
 
     // At once, with the layer still fading out: the focus goes back to a control of the page.
-    act(() => void navigator.pop());
+    await act(() => void navigator.pop());
     expect(isInert()).toBe(false);
   });
 });

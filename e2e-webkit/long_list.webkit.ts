@@ -7,6 +7,23 @@ const phone = useWebKitPhone();
 
 const MANY = Array.from({ length: 10_000 }, (_, i) => `${i + 1} ${'科技数码产品深度测评与使用体验分享'.repeat(32)}`.slice(0, 520));
 
+/** The form with `items` as the content directions, and their picker opened and at rest. */
+async function openContentPicker(items: string[]): Promise<{ driver: WebDriver; picker: WebElement; wheel: WebElement }> {
+  const { driver } = await phone.open({ answers: { userApplyContentType: { result: JSON.stringify(items) } } });
+  await formLoaded(driver);
+  await (await byRole(driver, 'button', '内容方向：请选择您的视频内容方向')).click();
+  const picker = await byRole(driver, 'dialog', '内容方向');
+  await expect.poll(async () => (await boxOf(driver, picker)).y).toBe(844 - 44 - 220);
+  return { driver, picker, wheel: await byRole(driver, 'listbox', '内容方向', picker) };
+}
+
+/** Confirms the picker and expects its row to show `item`. */
+async function confirmShows(driver: WebDriver, picker: WebElement, item: string): Promise<void> {
+  await (await byRole(driver, 'button', '确定', picker)).click();
+  await expect.poll(() => countByRole(driver, 'dialog', '内容方向')).toBe(0);
+  expect(await (await rowOf(driver, 'content')).findElement({ css: '.zl-choice-text' }).getAttribute('textContent')).toBe(item);
+}
+
 /** How far the middle of the selected option is from the middle of the selection band. */
 async function selectedOffBand(driver: WebDriver, wheel: WebElement): Promise<number> {
   const box = await boxOf(driver, wheel);
@@ -16,12 +33,7 @@ async function selectedOffBand(driver: WebDriver, wheel: WebElement): Promise<nu
 
 describe('a picker of 10,000 long texts in WebKit', () => {
   it('goes to the last row by End, comes to rest on a row after a mouse-wheel turn, and confirms it', async () => {
-    const { driver } = await phone.open({ answers: { userApplyContentType: { result: JSON.stringify(MANY) } } });
-    await formLoaded(driver);
-    await (await byRole(driver, 'button', '内容方向：请选择您的视频内容方向')).click();
-    const picker = await byRole(driver, 'dialog', '内容方向');
-    await expect.poll(async () => (await boxOf(driver, picker)).y).toBe(844 - 44 - 220);
-    const wheel = await byRole(driver, 'listbox', '内容方向', picker);
+    const { driver, picker, wheel } = await openContentPicker(MANY);
     expect((await allByRole(driver, 'option', undefined, wheel)).length).toBeLessThan(200);
     await driver.actions().sendKeys(Key.END).perform();
     expect(await restingOffset(driver, wheel)).toBe(9_999 * 40);
@@ -31,9 +43,7 @@ describe('a picker of 10,000 long texts in WebKit', () => {
     await expect.poll(() => driver.executeScript<number>('return arguments[0].scrollTop;', wheel)).toBe(9_997 * 40);
     expect(await restingOffset(driver, wheel)).toBe(9_997 * 40);
     expect(await selectedOffBand(driver, wheel)).toBe(0);
-    await (await byRole(driver, 'button', '确定', picker)).click();
-    await expect.poll(() => countByRole(driver, 'dialog', '内容方向')).toBe(0);
-    expect(await (await rowOf(driver, 'content')).findElement({ css: '.zl-choice-text' }).getAttribute('textContent')).toBe(MANY[9_997]);
+    await confirmShows(driver, picker, MANY[9_997]);
   });
 });
 
@@ -49,18 +59,11 @@ describe('a jump of the wheel in WebKit', () => {
     'of %i items, to just past item %i, far beyond the rows drawn when it started, comes to rest on that item and confirms it',
     async (count, item) => {
       const items = Array.from({ length: count }, (_, i) => `第${i + 1}项`);
-      const { driver } = await phone.open({ answers: { userApplyContentType: { result: JSON.stringify(items) } } });
-      await formLoaded(driver);
-      await (await byRole(driver, 'button', '内容方向：请选择您的视频内容方向')).click();
-      const picker = await byRole(driver, 'dialog', '内容方向');
-      await expect.poll(async () => (await boxOf(driver, picker)).y).toBe(844 - 44 - 220);
-      const wheel = await byRole(driver, 'listbox', '内容方向', picker);
+      const { driver, picker, wheel } = await openContentPicker(items);
       await driver.executeScript("arguments[0].scrollTo({ top: arguments[1], behavior: 'instant' });", wheel, (item - 1) * 40 + 15);
       await expect.poll(() => restingOffset(driver, wheel), { timeout: 30_000 }).toBe((item - 1) * 40);
       expect(await selectedOffBand(driver, wheel)).toBe(0);
-      await (await byRole(driver, 'button', '确定', picker)).click();
-      await expect.poll(() => countByRole(driver, 'dialog', '内容方向')).toBe(0);
-      expect(await (await rowOf(driver, 'content')).findElement({ css: '.zl-choice-text' }).getAttribute('textContent')).toBe(items[item - 1]);
+      await confirmShows(driver, picker, items[item - 1]);
     },
   );
 });

@@ -36,9 +36,8 @@ export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
 }
 
 /**
- * Runs an expression in the page through the DevTools protocol directly. Playwright's own
- * evaluation helpers would first load its scripts into the page, and they would then count in
- * the page's heap and main-thread time.
+ * Runs an expression in the page through the DevTools protocol directly: nothing of the bench's
+ * own is loaded into the page to do it, so nothing counts in its heap and main-thread time.
  */
 export async function inPage<T>(cdp: PageDevTools, expression: string): Promise<T> {
   const reply = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
@@ -101,7 +100,7 @@ export interface LoadSample {
   heap: number;
 }
 
-/** A page loaded over the plain connection, the way `openPhone` shapes one. */
+/** A phone page on the plain connection. */
 export interface PlainPhone {
   devtools: PageDevTools;
   /** Navigates and waits for the page's load event. */
@@ -109,7 +108,11 @@ export interface PlainPhone {
   close(): Promise<void>;
 }
 
-/** `openPhone` on the plain connection: the same phone, hooks, blank first page and throttling. */
+/**
+ * A fresh browser context shaped like the phone, with the bench's hooks, whose renderer has already
+ * loaded an empty page of the target's origin, so that starting a process is not counted against
+ * the page; the target then loads in that process, with the CPU slowed down.
+ */
 export async function openPlainPhone(chromium: PlainChromium, target: Target, cpuThrottle = CPU_THROTTLE): Promise<PlainPhone> {
   const { devtools, sessionId, close } = await chromium.newPage();
   const goto = async (url: string) => {

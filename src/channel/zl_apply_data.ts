@@ -28,10 +28,6 @@ function decodeArray(method: string, text: string): unknown[] {
   return value;
 }
 
-async function getList(method: NetworkMethod): Promise<unknown[]> {
-  return listOfReply(method, await call(method));
-}
-
 /** The list in the host's answer to a list method: none for nothing or a reported failure; a text that is no JSON array throws. */
 export function listOfReply(method: NetworkMethod, reply: string | null | typeof HOST_FAILED): unknown[] {
   if (reply === HOST_FAILED || reply === null) return [];
@@ -62,17 +58,66 @@ export function requestDataArg(request: ZLNetworkParam): string {
   return jsonEncode({ type, url });
 }
 
+/**
+ * One call of the network channel as the module makes it: the method, its argument and how its
+ * reply is read. The wrappers below and the initial load's plan (`zl_initial_load`) send the same
+ * descriptions, so the two cannot spell a call differently.
+ */
+export interface NetworkCall<T> {
+  readonly method: NetworkMethod;
+  readonly arg: string | null;
+  /** The reply's value: a host-reported failure (HOST_FAILED) yields the fallback; a reply that cannot be read throws. */
+  read(reply: string | null | typeof HOST_FAILED): T | Promise<T>;
+}
+
+/** Sends `request` and reads its reply. */
+export async function performCall<T>(request: NetworkCall<T>): Promise<T> {
+  return request.read(await call(request.method, request.arg));
+}
+
+export const USER_APPLY_INFO_CALL: NetworkCall<ZLApplyInfo> = {
+  method: 'userApplyInfo',
+  arg: null,
+  read: async (reply) => {
+    // The form opens on the mock record as on the host's; only the draft asks which one it holds.
+    if (reply !== HOST_FAILED) return applyInfoOfReply(reply);
+    const mock = await ZLApplyInfo.getMockData();
+    standIns.add(mock);
+    return mock;
+  },
+};
+
+const listCall = (method: NetworkMethod): NetworkCall<unknown[]> => ({ method, arg: null, read: (reply) => listOfReply(method, reply) });
+
+export const USER_SOURCE_CALL = listCall('userApplyGetSource');
+export const CONTENT_TYPE_CALL = listCall('userApplyContentType');
+
+export const CREATION_DIRECTION_CALL: NetworkCall<Record<string, unknown>> = {
+  method: 'getCreationDirection',
+  arg: jsonEncode({}),
+  read: (reply) => {
+    if (reply === HOST_FAILED) return {};
+    const text = requireText('getCreationDirection', reply);
+    const result = decodeObject('getCreationDirection', text);
+    console.log('getCreationDirection data = ' + text);
+    console.log('getCreationDirection after decode result = ' + printed(result));
+    return result;
+  },
+};
+
+/** The server request `request`, which iOS hosts make for the module. */
+export function requestDataCall(request: ZLNetworkParam): NetworkCall<Record<string, unknown>> {
+  return {
+    method: 'requestDataWithParams',
+    arg: requestDataArg(request),
+    read: (reply) => (reply === HOST_FAILED ? {} : decodeObject('requestDataWithParams', requireText('requestDataWithParams', reply))),
+  };
+}
+
 /** The creator programme's server, reached through the host. */
 export class ZLApplyNetworkChannel {
-  static async userApplyInfo(): Promise<ZLApplyInfo> {
-    const reply = await call('userApplyInfo');
-    // The form opens on the mock record as on the host's; only the draft asks which one it holds.
-    if (reply === HOST_FAILED) {
-      const mock = await ZLApplyInfo.getMockData();
-      standIns.add(mock);
-      return mock;
-    }
-    return applyInfoOfReply(reply);
+  static userApplyInfo(): Promise<ZLApplyInfo> {
+    return performCall(USER_APPLY_INFO_CALL);
   }
 
   /** Submits the record's JSON text; `callback` learns whether the host answered with a value. */
@@ -83,27 +128,20 @@ export class ZLApplyNetworkChannel {
   }
 
   static getUserSource(): Promise<unknown[]> {
-    return getList('userApplyGetSource');
+    return performCall(USER_SOURCE_CALL);
   }
 
   static getContentType(): Promise<unknown[]> {
-    return getList('userApplyContentType');
+    return performCall(CONTENT_TYPE_CALL);
   }
 
-  static async getCreationDirection(): Promise<Record<string, unknown>> {
-    const reply = await call('getCreationDirection', jsonEncode({}));
-    if (reply === HOST_FAILED) return {};
-    const text = requireText('getCreationDirection', reply);
-    const result = decodeObject('getCreationDirection', text);
-    console.log('getCreationDirection data = ' + text);
-    console.log('getCreationDirection after decode result = ' + printed(result));
-    return result;
+  static getCreationDirection(): Promise<Record<string, unknown>> {
+    return performCall(CREATION_DIRECTION_CALL);
   }
 
   static async requestDataWithParams(request: ZLNetworkParam): Promise<Record<string, unknown>> {
-    const reply = await call('requestDataWithParams', requestDataArg(request));
-    if (reply === HOST_FAILED) return {};
-    return decodeObject('requestDataWithParams', requireText('requestDataWithParams', reply));
+    // A request that cannot be described fails as the call, not in the caller's hands.
+    return await performCall(requestDataCall(request));
   }
 
   /** Uploads the picture at the local `path`; the result is its web address, or null. */

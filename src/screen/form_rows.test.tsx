@@ -153,16 +153,28 @@ describe('recording what is typed', () => {
   });
 
   it.each([
-    ['nickname', 'vmrNickName', 9, false],
-    ['nickname', 'vmrNickName', 10, true],
-    ['introduction', 'introduction', 29, false],
-    ['introduction', 'introduction', 30, true],
-  ])('toasts the limit for a %s (%s row) of length %i: %s', async (_label, name, length, toasted) => {
+    ['nickname', 'vmrNickName', 9, false, 9],
+    ['nickname', 'vmrNickName', 10, false, 10],
+    ['nickname', 'vmrNickName', 11, true, 10],
+    ['nickname', 'vmrNickName', 25, true, 10],
+    ['introduction', 'introduction', 30, false, 30],
+    ['introduction', 'introduction', 31, true, 30],
+  ])('for %s (%s row) typed or pasted %i long, toasts the limit only when text was refused (%s), keeping %i', async (_label, name, length, toasted, kept) => {
     const { host, container } = await screen({ status: 0 });
     typeInto(entry(container, name), '字'.repeat(length));
     await host.idle();
     const toasts = host.calls.filter((call) => call.method === 'zlToast').map((call) => call.arg);
     expect(toasts).toEqual(toasted ? ['输入已超过上限'] : []);
+    expect(entry(container, name).value).toHaveLength(kept);
+  });
+
+  it('toasts a keystroke past a full entry, which changes nothing', async () => {
+    const { host, container } = await screen({ status: 0 });
+    const nickname = entry(container, 'vmrNickName');
+    typeInto(nickname, '字'.repeat(10));
+    typeInto(nickname, '字'.repeat(11));
+    await host.idle();
+    expect(host.calls.filter((call) => call.method === 'zlToast').map((call) => call.arg)).toEqual(['输入已超过上限']);
   });
 
   it('never toasts for the link, whatever its length', async () => {

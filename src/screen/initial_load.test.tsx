@@ -1,9 +1,9 @@
-import { cleanup } from '@testing-library/preact';
+import { cleanup, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { unhandledRejectionsOf } from '../platform/bridge/testing/fake_host';
 import { MissingPluginException } from '../platform/bridge/errors';
 import { EasyLoading } from '../platform/ui/loading_overlay';
-import { loaded, methodsCalled, openScreen, START_MODES, ui } from './testing/screen_harness';
+import { loaded, methodsCalled, NETWORK, openScreen, START_MODES, toastsOf, ui } from './testing/screen_harness';
 
 afterEach(() => {
   cleanup();
@@ -69,16 +69,17 @@ describe('the initial load', () => {
   );
 
   it.each(START_MODES)(
-    'with the start asking %s, stops asking at a list it cannot read, as at a record it cannot read, and says the load failed',
+    'with the start asking %s, stops at a record it cannot read and says the load failed, and goes on past a list it cannot read',
     async (start) => {
-      for (const [method, methods] of [
-        ['userApplyInfo', ['userApplyInfo', 'zlToast']],
-        ['userApplyContentType', ['userApplyInfo', 'userApplyGetSource', 'userApplyContentType', 'zlToast']],
+      for (const [method, methods, toasts] of [
+        ['userApplyInfo', ['userApplyInfo', 'zlToast'], ['加载失败，请稍后重试']],
+        ['userApplyContentType', ['userApplyInfo', 'userApplyGetSource', 'userApplyContentType', 'getCreationDirection'], []],
       ] as const) {
         const rejections = await unhandledRejectionsOf(async () => {
           const { host, view } = await openScreen({ scripts: { [method]: { result: '[1,' } }, start });
           await host.idle();
           expect({ method, calls: methodsCalled(host) }).toEqual({ method, calls: methods });
+          expect(toastsOf(host)).toEqual(toasts);
           view.unmount();
         });
         expect(rejections).toHaveLength(1);
@@ -136,25 +137,27 @@ describe('the initial load', () => {
     vi.unstubAllGlobals();
   });
 
-  it.each([
-    ['the record', 'userApplyInfo', 1],
-    ['the sources', 'userApplyGetSource', 2],
-    ['the content types', 'userApplyContentType', 3],
-    ['the creation directions', 'getCreationDirection', 4],
-  ])('stops at %s when the host has no handler, with one unhandled failure, the spinner gone and the form locked', async (_label, method, callCount) => {
+  it('shows a record it could not have as a failed load with a way to try again, which asks anew on the tap only', async () => {
     let opened: Awaited<ReturnType<typeof openScreen>> | undefined;
     const reasons = await unhandledRejectionsOf(async () => {
-      opened = await openScreen({ scripts: { [method]: { notImplemented: true } } });
+      opened = await openScreen({ scripts: { userApplyInfo: { notImplemented: true } } });
       await opened.host.idle();
     });
-    expect(reasons).toHaveLength(1);
     expect(reasons[0]).toBeInstanceOf(MissingPluginException);
-    expect(methodsCalled(opened!.host).filter((method) => method !== 'zlToast')).toHaveLength(callCount);
+    const { host } = opened!;
     expect(EasyLoading.isShowing).toBe(false);
-    // Nothing on the page looks like a form to fill in: the user is told, and nothing takes input.
-    expect(opened!.host.calls.filter((call) => call.method === 'zlToast').map((call) => call.arg)).toEqual(['加载失败，请稍后重试']);
+    expect(screen.getByRole('alert').textContent).toContain('加载失败');
+    // Nothing takes input meanwhile.
     expect(ui.entry('link').readOnly).toBe(true);
     expect(ui.choice('content').getAttribute('aria-disabled')).toBe('true');
+    host.serve(NETWORK, 'userApplyInfo', { result: JSON.stringify({ status: 0, content_type: '游戏' }) });
+    screen.getByRole('button', { name: '重试' }).click();
+    await loaded();
+    await host.idle();
+    expect(methodsCalled(host)).toEqual(['userApplyInfo', 'zlToast', 'userApplyInfo', 'userApplyGetSource', 'userApplyContentType', 'getCreationDirection']);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(ui.choiceText('content').textContent).toBe('游戏');
+    expect(ui.entry('link').readOnly).toBe(false);
   });
 
   it('ends with an empty direction list when the reply has no "data" list', async () => {

@@ -85,12 +85,20 @@ describe('the input checks of the full mode', () => {
     expect(sent('userApply')).toHaveLength(1);
   });
 
-  it('sends nothing and shows nothing when everything is complete but the agreements are not accepted', async () => {
+  it('sends nothing when everything is complete but the agreements are not accepted, says so and moves the focus to the box', async () => {
     const { tap, sent, host } = await screen(FULL, { status: 0, ...COMPLETE_FULL });
     tap();
     await host.idle();
-    expect(sent('zlToast')).toEqual([]);
+    expect(sent('zlToast')).toEqual(['请先阅读并同意协议']);
     expect(sent('userApply')).toEqual([]);
+    expect(document.activeElement).toBe(ui.agreementCheck());
+  });
+
+  it('moves the focus into the entry a check names', async () => {
+    const { tap, host } = await screen(FULL, { status: 0, ...COMPLETE_FULL, introduction: null }, { accepted: true });
+    tap();
+    await host.idle();
+    expect(document.activeElement).toBe(ui.entry('introduction'));
   });
 });
 

@@ -77,7 +77,7 @@ class AgreementSentence extends Component<SentenceProps> {
 export function AgreementRow(props: AgreementRowProps): VNode {
   const { selected } = props;
   return (
-    <div class="zl-agreement" data-zl-control>
+    <div class="zl-agreement" data-row="agreement" data-zl-control>
       <button type="button" class="zl-agreement-check" role="checkbox" aria-checked={selected} aria-label="同意协议" onClick={props.onCheck}>
         <img src={`${IMAGES}${selected ? 'zl_agreement_selected.png' : 'zl_agreement_unselected.png'}`} alt="" />
       </button>

@@ -55,8 +55,10 @@ export interface ChoiceRowViewProps {
   expansion: ChoiceExpansion;
   /** The tap is still taken, but opens nothing in this status. */
   opensNothing: boolean;
-  /** The host's list is empty: a tap opens no picker, so the row shows no arrow and says it has no list. */
+  /** The host's list is empty: a tap opens no picker, and says so. */
   noChoices: boolean;
+  /** The drop-down arrow, and the list it announces: only on a row that may open one. */
+  arrow: boolean;
   onTap(): void;
 }
 
@@ -72,7 +74,7 @@ export class ChoiceRowView extends Component<ChoiceRowViewProps> {
   }
 
   override render(): VNode {
-    const { type, look, expansion, noChoices } = this.props;
+    const { type, look, expansion, arrow } = this.props;
     return (
       <section class="zl-row" data-row={InputType[type]}>
         <RowTitle type={type} color={look.titleColor} />
@@ -81,8 +83,8 @@ export class ChoiceRowView extends Component<ChoiceRowViewProps> {
           class="zl-box zl-choice"
           // Named by the row's title too: the shown text alone ("游戏") says nothing of what it answers.
           aria-label={`${ROWS[type].label}${look.text}`}
-          aria-haspopup={noChoices ? undefined : 'listbox'}
-          aria-expanded={noChoices ? undefined : expansion.row === type}
+          aria-haspopup={arrow ? 'listbox' : undefined}
+          aria-expanded={arrow ? expansion.row === type : undefined}
           aria-disabled={this.props.opensNothing ? true : undefined}
           style={{ height: '36px', background: css(BOX_FILL) }}
           onClick={this.props.onTap}
@@ -90,7 +92,7 @@ export class ChoiceRowView extends Component<ChoiceRowViewProps> {
           <span class="zl-choice-text" style={{ color: css(look.textColor) }}>
             {look.text}
           </span>
-          {noChoices ? null : <img class="zl-choice-arrow" src={`${IMAGES}ombrell_icon_down_normal.png`} alt="" />}
+          {arrow ? <img class="zl-choice-arrow" src={`${IMAGES}ombrell_icon_down_normal.png`} alt="" /> : null}
         </button>
       </section>
     );
@@ -112,6 +114,8 @@ export interface TextRowViewProps {
   hint: string;
   enabled: boolean;
   onChanged(text: string): void;
+  /** The entry's limit refused some of what was typed or pasted. */
+  onRefused(): void;
 }
 
 export function TextRowView(props: TextRowViewProps): VNode {
@@ -134,6 +138,7 @@ export function TextRowView(props: TextRowViewProps): VNode {
           label={row.entryLabel}
           required={row.required}
           onChanged={props.onChanged}
+          onRefused={props.onRefused}
         />
       </div>
     </section>

@@ -54,12 +54,12 @@ describe('failedInputCheck', () => {
     ['no icon', { icon: null }, '请上传头像,或等待头像上传完成。'],
     ['a record that passes', {}, null],
   ])('answers %s in the full mode with %j', (_label, fields, message) => {
-    expect(failedInputCheck(applyInfo({ ...FULL_FIELDS, ...fields }), ApplyType.COMBINE)).toBe(message);
+    expect(failedInputCheck(applyInfo({ ...FULL_FIELDS, ...fields }), ApplyType.COMBINE)?.message ?? null).toBe(message);
   });
 
   it('checks the nickname before the introduction and the introduction before the icon', () => {
-    expect(failedInputCheck(applyInfo(), ApplyType.COMBINE)).toBe('昵称最少2个字');
-    expect(failedInputCheck(applyInfo({ nickname: '小明' }), ApplyType.COMBINE)).toBe('个人简介最少5个字');
+    expect(failedInputCheck(applyInfo(), ApplyType.COMBINE)?.message).toBe('昵称最少2个字');
+    expect(failedInputCheck(applyInfo({ nickname: '小明' }), ApplyType.COMBINE)?.message).toBe('个人简介最少5个字');
   });
 
   it('has no input checks in the short mode', () => {

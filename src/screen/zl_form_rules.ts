@@ -102,6 +102,8 @@ export function applyButtonContent(status: ApplyStatus, applyType: ApplyType, ne
 interface InputCheck {
   fails(info: ZLApplyInfo): boolean;
   message: string;
+  /** The row whose value the message is about: the form points there. */
+  row: InputType;
 }
 
 const nicknameOf = (info: ZLApplyInfo) => info.nickname ?? '';
@@ -109,23 +111,61 @@ const introductionOf = (info: ZLApplyInfo) => info.introduction ?? '';
 
 /** The full mode's checks before a submission, in order; the first that fails is toasted. */
 export const INPUT_CHECKS: readonly InputCheck[] = [
-  { fails: (info) => nicknameOf(info).length < 2, message: '昵称最少2个字' },
-  { fails: (info) => trimWhiteSpace(nicknameOf(info)).length < 2, message: ' 您输入的昵称中包含无效的空格键，请重新输入。' },
-  { fails: (info) => introductionOf(info).length < 5, message: '个人简介最少5个字' },
-  { fails: (info) => trimWhiteSpace(introductionOf(info)).length < 5, message: ' 您输入的个性签名中包含无效的空格键，请重新输入。' },
-  { fails: (info) => info.icon === null, message: '请上传头像,或等待头像上传完成。' },
+  { fails: (info) => nicknameOf(info).length < 2, message: '昵称最少2个字', row: InputType.vmrNickName },
+  {
+    fails: (info) => trimWhiteSpace(nicknameOf(info)).length < 2,
+    message: ' 您输入的昵称中包含无效的空格键，请重新输入。',
+    row: InputType.vmrNickName,
+  },
+  { fails: (info) => introductionOf(info).length < 5, message: '个人简介最少5个字', row: InputType.introduction },
+  {
+    fails: (info) => trimWhiteSpace(introductionOf(info)).length < 5,
+    message: ' 您输入的个性签名中包含无效的空格键，请重新输入。',
+    row: InputType.introduction,
+  },
+  { fails: (info) => info.icon === null, message: '请上传头像,或等待头像上传完成。', row: InputType.avatar },
 ];
 
-/** The message of the first input check the record fails, or null; the short mode has no input checks. */
-export function failedInputCheck(info: ZLApplyInfo, applyType: ApplyType): string | null {
+/** What a tap on the apply button tells the user is missing, and the row it points at. */
+export interface Shortfall {
+  message: string;
+  row: InputType;
+}
+
+/** The first input check the record fails, or null; the short mode has no input checks. */
+export function failedInputCheck(info: ZLApplyInfo, applyType: ApplyType): Shortfall | null {
   switch (applyType) {
     case ApplyType.SKONLY:
       return null;
     case ApplyType.COMBINE:
-      return INPUT_CHECKS.find((check) => check.fails(info))?.message ?? null;
+      return INPUT_CHECKS.find((check) => check.fails(info)) ?? null;
     default:
       return applyType satisfies never;
   }
+}
+
+/** Said of a member that every mode needs, when it is still absent, in the order of the rows. */
+export const MISSING_MEMBERS: readonly Shortfall[] = [
+  { row: InputType.content, message: '请选择内容方向' },
+  { row: InputType.direction, message: '请选择创作方向' },
+  { row: InputType.source, message: '请选择来源渠道' },
+  { row: InputType.link, message: '请填写外站平台内容或个人主页链接' },
+];
+
+const MEMBER_OF = {
+  [InputType.content]: (info: ZLApplyInfo) => info.content_type,
+  [InputType.direction]: (info: ZLApplyInfo) => info.creation_direction,
+  [InputType.source]: (info: ZLApplyInfo) => info.source,
+  [InputType.link]: (info: ZLApplyInfo) => info.page_url,
+} as Partial<Record<InputType, (info: ZLApplyInfo) => string | null>>;
+
+/**
+ * Why an incomplete record cannot be sent, once the input checks have passed: the first absent
+ * member of the rows; null when the record is complete (or only the full mode's own members,
+ * which the input checks name, are absent).
+ */
+export function firstMissingMember(info: ZLApplyInfo): Shortfall | null {
+  return MISSING_MEMBERS.find((missing) => MEMBER_OF[missing.row]?.(info) === null) ?? null;
 }
 
 /** Whether the record holds everything the mode needs for a submission. */

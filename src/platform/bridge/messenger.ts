@@ -60,6 +60,14 @@ export class BridgeMessenger {
     return reply;
   }
 
+  /**
+   * No more early calls: those already sent stay unanswered by anyone once taken, and the module's
+   * calls go to the host as they come. For a caller that gave up on the calls it had foreseen.
+   */
+  endEarlyCalls(): void {
+    this._early = null;
+  }
+
   /** Calls `method` on the host; settles when the host answers, however long that takes. */
   invoke(channel: string, method: string, arg: string | null): Promise<string | null> {
     const early = this._early?.shift();

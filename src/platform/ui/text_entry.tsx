@@ -24,6 +24,8 @@ export interface TextEntryProps {
    * composition, and not for a keystroke that the limit refused.
    */
   onChanged(text: string): void;
+  /** The limit cut off some of an edit: the entry kept less than the user typed or pasted. */
+  onRefused?(): void;
 }
 
 type EntryElement = HTMLInputElement | HTMLTextAreaElement;
@@ -196,14 +198,19 @@ export class TextEntry extends Component<TextEntryProps> {
       el.value = cut.text;
       if (isFocused(el)) el.setSelectionRange(cut.caret, cut.caret);
       text = cut.text;
+      this._report(() => this.props.onRefused?.());
     }
     if (text === this._lastText) return;
     this._lastText = text;
+    this._report(() => this.props.onChanged(text));
+  }
+
+  private _report(handler: () => void): void {
     try {
-      this.props.onChanged(text);
+      handler();
     } catch (error) {
       // An event handler's failure would otherwise surface as an uncaught page error.
-      console.error('TextEntry onChanged failed', error);
+      console.error('TextEntry handler failed', error);
     }
   }
 }

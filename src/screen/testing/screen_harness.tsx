@@ -72,10 +72,10 @@ export function memoryStore(entries: Record<string, string> = {}): KeyValueBacke
 const text = (value: unknown): Script => ({ result: JSON.stringify(value) });
 
 /**
- * Mounts the module at `route` with a host serving every method; resolves once the initial load has
- * come to rest: finished, failed, or held up by a call scripted never to be answered.
+ * A host serving every method (with `options.scripts` in place of the defaults), its run installed
+ * at the address `options` give, as the module's start makes it; the agreement flag seeded.
  */
-export async function openScreen(options: ScreenOptions = {}) {
+export async function installHost(options: ScreenOptions = {}): Promise<FakeHost> {
   const host = new FakeHost();
   const defaults: Array<{ [C in ChannelName]: [C, MethodOf<C>, Script] }[ChannelName]> = [
     [NETWORK, 'userApplyInfo', text(options.record ?? { status: 0 })],
@@ -101,6 +101,15 @@ export async function openScreen(options: ScreenOptions = {}) {
   if (options.agreementSelected !== undefined) {
     await (await SharedPreferences.getInstance()).setBool(AGREEMENT_KEY, options.agreementSelected);
   }
+  return host;
+}
+
+/**
+ * Mounts the module at `route` with a host serving every method; resolves once the initial load has
+ * come to rest: finished, failed, or held up by a call scripted never to be answered.
+ */
+export async function openScreen(options: ScreenOptions = {}) {
+  const host = await installHost(options);
   if (options.start !== undefined && options.start !== 'atMount') {
     void askInitialLoadEarly(currentRun().messenger);
     // Every answer the host will give is in (a call scripted never to be answered stays out).
@@ -109,6 +118,11 @@ export async function openScreen(options: ScreenOptions = {}) {
   const view = render(<ZLFlutterApp />);
   await host.idle();
   return { host, view, container: view.container as HTMLElement };
+}
+
+/** The toasts the module asked the host for, in order. */
+export function toastsOf(host: FakeHost): Array<string | null> {
+  return host.calls.filter((call) => call.channel === UTILS && call.method === 'zlToast').map((call) => call.arg);
 }
 
 /** Waits until the load has dismissed the spinner. */

@@ -44,7 +44,7 @@ describe('what the module makes of the host record', () => {
     expect(await methods(page)).toEqual(['ready', 'userApplyInfo']);
   });
 
-  it('stops the load at a list nested 10,000 levels deep as at any other bad JSON, not with a stack overflow', async () => {
+  it('takes a list nested 10,000 levels deep as any other bad JSON, an empty list, not with a stack overflow', async () => {
     const deep = '['.repeat(10_000) + ']'.repeat(10_000);
     const { page } = await openModule(phone.context, {
       platform: 'android',
@@ -53,7 +53,7 @@ describe('what the module makes of the host record', () => {
     });
     await expect.poll(async () => (await consoleLines(page)).some((line) => line.includes('FormatException'))).toBe(true);
     expect((await consoleLines(page)).filter((line) => line.includes('RangeError'))).toEqual([]);
-    expect(await methods(page)).toEqual(['ready', 'userApplyInfo', 'userApplyGetSource']);
+    expect(await methods(page)).toEqual(['ready', 'userApplyInfo', 'userApplyGetSource', 'userApplyContentType', 'getCreationDirection']);
   });
 });
 
@@ -63,7 +63,7 @@ describe('the host services the module asks for', () => {
     const nickname = module.locator('[data-row="vmrNickName"] input');
     await expect.poll(() => nickname.isEditable()).toBe(true);
     await nickname.tap();
-    await nickname.pressSequentially('一二三四五六七八九十');
+    await nickname.pressSequentially('一二三四五六七八九十一');
     await expect.poll(() => page.getByTestId('toast').textContent()).toBe('输入已超过上限');
     expect(await devHost(page, (host) => host.toasts)).toContain('输入已超过上限');
   });

@@ -417,24 +417,21 @@ describe('the text entries', () => {
     ['nickname', 'Vimora号昵称：', '一二三四五六七八九十', '壹'],
     ['introduction', '个性签名：', '热爱生活记录美好瞬间热爱生活记录美好瞬间热爱生活记录美好瞬间', '！'],
   ] as const)(
-    'in the %s row shows the limit toast at the limit and cuts what goes beyond it, without a toast per refused key',
+    'in the %s row takes text up to the limit without a word, cuts what goes beyond it and says so once for a run of refused keys',
     async (_label, name, full, extra) => {
       const { page, module } = await openLoaded({ preset: 'notApplied' });
       const entry = module.getByRole('textbox', { name, exact: true });
       await entry.tap();
-      await entry.pressSequentially(full.slice(0, -1));
-      await expect.poll(() => entry.inputValue()).toBe(full.slice(0, -1));
-      expect(await devHost(page, (host) => host.calls('zlToast').length)).toBe(0);
-      await entry.pressSequentially(full.slice(-1));
-      await expect.poll(() => page.getByTestId('toast').textContent()).toBe('输入已超过上限');
-      await expect.poll(() => devHost(page, (host) => host.calls('zlToast').length)).toBe(1);
+      await entry.pressSequentially(full);
+      await expect.poll(() => entry.inputValue()).toBe(full);
       await devHost(page, (host) => host.clearLog());
       await entry.pressSequentially(extra.repeat(5));
+      await expect.poll(() => page.getByTestId('toast').textContent()).toBe('输入已超过上限');
       await expect.poll(() => entry.inputValue()).toBe(full);
       // A tap on a label redraws the form; its console line comes after anything the refused keys sent.
       await module.getByText(name, { exact: true }).tap();
       await expect.poll(async () => (await consoleLines(page)).some((line) => line.startsWith('_createApplyButton'))).toBe(true);
-      expect(await devHost(page, (host) => host.calls('zlToast').length)).toBe(0);
+      expect(await devHost(page, (host) => host.toasts)).toEqual(['输入已超过上限']);
       expect((await consoleLines(page)).filter((line) => line.startsWith('kvt'))).toEqual([]);
     },
   );

@@ -80,8 +80,26 @@ const boxOpacity = (module: FrameLocator, name: 'link' | 'content') =>
     .locator('.zl-box')
     .evaluate((el) => getComputedStyle(el).opacity);
 
+/** The lowest opacity the link's box is drawn with, sampled every frame until the load has ended. */
+function lowestBoxOpacityUntilLoaded(module: FrameLocator): Promise<number> {
+  return row(module, 'link')
+    .locator('.zl-box')
+    .evaluate(
+      (box) =>
+        new Promise<number>((resolve) => {
+          let lowest = 1;
+          const sample = () => {
+            lowest = Math.min(lowest, Number(getComputedStyle(box).opacity));
+            if (box.closest('.zl-not-ready') === null) resolve(lowest);
+            else requestAnimationFrame(sample);
+          };
+          sample();
+        }),
+    );
+}
+
 describe('the form while the record loads', () => {
-  it('takes no typing and no picking, and looks it, until the load has ended', async () => {
+  it('takes no typing and no picking until the load has ended, and looks it once the load takes longer than a second', async () => {
     const { page, module } = await openModule(phone.context, { platform: 'android', preset: 'notApplied', answers: { userApplyInfo: { kind: 'never' } } });
     await expect.poll(() => module.getByRole('progressbar').isVisible()).toBe(true);
     const link = module.getByRole('textbox', { name: LINK });
@@ -91,8 +109,17 @@ describe('the form while the record loads', () => {
     expect(await link.inputValue()).toBe('');
     expect(await link.getAttribute('aria-disabled')).toBe('true');
     expect(await row(module, 'content').getByRole('button').getAttribute('aria-disabled')).toBe('true');
-    expect(Number(await boxOpacity(module, 'link'))).toBeLessThan(1);
-    expect(Number(await boxOpacity(module, 'content'))).toBeLessThan(1);
+    await expect.poll(async () => Number(await boxOpacity(module, 'link'))).toBe(0.5);
+    expect(Number(await boxOpacity(module, 'content'))).toBe(0.5);
+  });
+
+  it('draws the boxes at full strength throughout a load the host answers in 150 ms', async () => {
+    const { module } = await openModule(phone.context, {
+      platform: 'android',
+      preset: 'notApplied',
+      answers: { userApplyInfo: { kind: 'normal', delayMs: 150 } },
+    });
+    expect(await lowestBoxOpacityUntilLoaded(module)).toBe(1);
   });
 
   it('takes typing once the record has arrived, in boxes drawn at full strength', async () => {
@@ -111,28 +138,74 @@ describe('the form while the record loads', () => {
   });
 });
 
-describe('a load that fails', () => {
+const unhandledCount = (page: Parameters<typeof devHost>[0]) =>
+  devHost(page, (host) => host.log.filter((entry) => entry.dir === 'console' && entry.level === 'unhandledrejection').length);
+
+describe('a record the form cannot have', () => {
   // [what fails, the host's answers, whether the module's own mock record is unreadable]
   it.each<[string, Partial<Record<string, Answer>>, boolean]>([
     ['a record that is not JSON', { userApplyInfo: { kind: 'malformed' } }, false],
-    ['a source list of the wrong kind', { userApplyGetSource: { kind: 'wrongKind' } }, false],
-    ['creation directions without a reply', { getCreationDirection: { kind: 'none' } }, false],
     ['the mock record, unreadable after the host reported a failure', { userApplyInfo: { kind: 'error' } }, true],
-  ])('at %s takes the spinner away, says so, and leaves a form that takes no input', async (_label, answers, noMock) => {
+  ])('at %s says the load failed and offers to try again, which loads the form', async (_label, answers, noMock) => {
     if (noMock) await phone.context.route('**/assets/zl_mock_data.json', (route) => route.fulfill({ status: 404, body: 'gone' }));
     const { page, module } = await openModule(phone.context, { platform: 'android', route: '/apply?apply_type=1', preset: 'notApplied', answers });
-    await expect.poll(() => devHost(page, (host) => host.toasts)).toEqual(['加载失败，请稍后重试']);
+    const notice = module.getByRole('alert');
+    await expect.poll(() => notice.textContent()).toContain('加载失败');
+    expect(await devHost(page, (host) => host.toasts)).toEqual(['加载失败，请稍后重试']);
     expect(await module.getByRole('progressbar').count()).toBe(0);
     // The failure still reaches the console as the unhandled rejection it is.
-    await expect
-      .poll(() => devHost(page, (host) => host.log.filter((entry) => entry.dir === 'console' && entry.level === 'unhandledrejection').length))
-      .toBe(1);
+    await expect.poll(() => unhandledCount(page)).toBe(1);
     expect(await module.getByRole('textbox', { name: LINK }).isEditable()).toBe(false);
-    expect(Number(await boxOpacity(module, 'link'))).toBeLessThan(1);
     // Forced: the band says it does nothing now (aria-disabled); a user taps it all the same.
     await module.getByRole('button', { name: '申请入驻' }).tap({ force: true });
     await row(module, 'content').getByRole('button').tap({ force: true });
     await expect.poll(() => module.getByRole('dialog').count()).toBe(0);
-    expect(await devHost(page, (host) => [host.toasts.length, host.calls('userApply').length])).toEqual([1, 0]);
+    expect(await devHost(page, (host) => [host.toasts.length, host.calls('userApply').length, host.calls('userApplyInfo').length])).toEqual([1, 0, 1]);
+    await devHost(page, (host) => host.setAnswer('userApplyInfo', null));
+    await module.getByRole('button', { name: '重试' }).tap();
+    await expect.poll(() => module.getByRole('textbox', { name: LINK }).isEditable()).toBe(true);
+    expect(await notice.count()).toBe(0);
+    expect(await devHost(page, (host) => host.calls().map((call) => call.method))).toEqual([
+      'ready',
+      'userApplyInfo',
+      'zlToast',
+      'userApplyInfo',
+      'userApplyGetSource',
+      'userApplyContentType',
+      'getCreationDirection',
+    ]);
+  });
+
+  it('ends a record never answered in the same state after 15 s', async () => {
+    const { page, module } = await openModule(phone.context, { platform: 'android', preset: 'notApplied', answers: { userApplyInfo: { kind: 'never' } } });
+    await expect.poll(() => module.getByRole('alert').count(), { timeout: 25_000 }).toBe(1);
+    expect(await module.getByRole('progressbar').count()).toBe(0);
+    expect(await devHost(page, (host) => host.toasts)).toEqual(['加载失败，请稍后重试']);
+    await expect.poll(async () => (await consoleLines(page)).some((line) => line.includes('userApplyInfo: the app has not answered'))).toBe(true);
+  }, 40_000);
+});
+
+describe('a later step that fails', () => {
+  it.each<[string, Partial<Record<string, Answer>>, 'source' | 'direction']>([
+    ['a source list of the wrong kind', { userApplyGetSource: { kind: 'wrongKind' } }, 'source'],
+    ['creation directions without a reply', { getCreationDirection: { kind: 'none' } }, 'direction'],
+  ])('at %s leaves that list empty and a form that takes input, says nothing, and tells the console', async (_label, answers, emptyRow) => {
+    const { page, module } = await openModule(phone.context, { platform: 'android', route: '/apply?apply_type=1', preset: 'notApplied', answers });
+    const link = module.getByRole('textbox', { name: LINK });
+    await expect.poll(() => link.isEditable()).toBe(true);
+    await expect.poll(() => unhandledCount(page)).toBe(1);
+    expect(await devHost(page, (host) => host.calls().map((call) => call.method))).toEqual([
+      'ready',
+      'userApplyInfo',
+      'userApplyGetSource',
+      'userApplyContentType',
+      'getCreationDirection',
+    ]);
+    expect(await module.getByRole('alert').count()).toBe(0);
+    // The empty list says so when tapped; the other rows open theirs.
+    await row(module, emptyRow).getByRole('button').tap();
+    await expect.poll(() => devHost(page, (host) => host.toasts)).toEqual(['暂无可选项，请稍后重试']);
+    await row(module, 'content').getByRole('button').tap();
+    await expect.poll(() => module.getByRole('dialog').count()).toBe(1);
   });
 });

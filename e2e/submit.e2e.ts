@@ -62,10 +62,10 @@ describe('the short mode from an empty form to the finished alert', () => {
     await typeInto(module, LINK, 'https://example.com/works/42');
     const apply = applyButton(module, '申请入驻');
     expect(await buttonLook(apply)).toBe('inactive');
-    // Complete, but the agreements not accepted: the tap is taken and ends without a word.
+    // Complete, but the agreements not accepted: the tap says so, and sends nothing.
     await apply.tap();
-    await twoFrames(opened.moduleFrame());
-    expect(await effects(page)).toEqual({ submissions: 0, toasts: 0, pages: 0 });
+    await expect.poll(() => devHost(page, (host) => host.toasts)).toEqual(['请先阅读并同意协议']);
+    expect(await effects(page)).toEqual({ submissions: 0, toasts: 1, pages: 0 });
     expect(await devHost(page, (host) => host.calls('userApply').length)).toBe(0);
     await agreementCheck(module).tap();
     await expect.poll(() => buttonLook(apply)).toBe('active');
@@ -124,7 +124,7 @@ describe('the answer to a submission', () => {
   // [what the short mode does, the host's answer, whether the screen moves on]
   it.each([
     ['moves on to the alert and "审核中" when the host answers without a value', { kind: 'none' as const }, true],
-    ['stays editable, without a message, when the host reports a failure', { kind: 'error' as const, code: 'NET', message: 'offline' }, false],
+    ['stays editable, and says the submission failed, when the host reports a failure', { kind: 'error' as const, code: 'NET', message: 'offline' }, false],
   ])('%s', async (_label, answer, movesOn) => {
     const opened = await openModule(phone.context, {
       platform: 'android',
@@ -147,7 +147,7 @@ describe('the answer to a submission', () => {
     expect(await finishAlert(module).count()).toBe(movesOn ? 1 : 0);
     expect(await applyButton(module, movesOn ? '审核中' : '申请入驻').count()).toBe(1);
     expect(await agreementCheck(module).count()).toBe(movesOn ? 0 : 1);
-    expect(await devHost(page, (host) => host.toasts)).toEqual([]);
+    await expect.poll(() => devHost(page, (host) => host.toasts)).toEqual(movesOn ? [] : ['提交失败，请重试']);
     expect(await devHost(page, (host) => host.calls('userApply').map((call) => call.arg))).toEqual([
       '{"content_type":"美食","creation_direction":"短视频","source":"朋友推荐","page_url":"",' +
         '"uid":9007199254740993,"invite_uid":null,"rejct_time":null,"is_old":null,"status":0,"next_apply_time":null,' +

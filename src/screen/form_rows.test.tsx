@@ -168,13 +168,20 @@ describe('recording what is typed', () => {
     expect(entry(container, name).value).toHaveLength(kept);
   });
 
-  it('toasts a keystroke past a full entry, which changes nothing', async () => {
+  it('toasts keys past a full entry once, and again only after the text has had room', async () => {
     const { host, container } = await screen({ status: 0 });
     const nickname = entry(container, 'vmrNickName');
+    const toasts = () => host.calls.filter((call) => call.method === 'zlToast').length;
     typeInto(nickname, '字'.repeat(10));
     typeInto(nickname, '字'.repeat(11));
+    typeInto(nickname, '字'.repeat(11));
     await host.idle();
-    expect(host.calls.filter((call) => call.method === 'zlToast').map((call) => call.arg)).toEqual(['输入已超过上限']);
+    expect(toasts()).toBe(1);
+    typeInto(nickname, '字'.repeat(9));
+    typeInto(nickname, '字'.repeat(11));
+    await host.idle();
+    expect(toasts()).toBe(2);
+    expect(nickname.value).toBe('字'.repeat(10));
   });
 
   it('never toasts for the link, whatever its length', async () => {

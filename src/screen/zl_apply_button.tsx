@@ -3,6 +3,8 @@ import type { MediaMetrics } from '../platform/media';
 import { ACCENT, BOX_FILL, INACTIVE_CAPTION, PAGE_BACKGROUND, WHITE, css } from './zl_screen_colors';
 
 export const TITLE_BAR_HEIGHT = 44;
+/** The face's id: a form that takes no edits is described by its caption, the application's status. */
+export const APPLY_FACE_ID = 'zl-apply-face';
 
 export interface ApplyButtonProps {
   metrics: MediaMetrics;
@@ -33,6 +35,7 @@ export function ApplyButton({ metrics, caption, green, busy, tapDoesNothing, onT
     >
       <button
         type="button"
+        id={APPLY_FACE_ID}
         class="zl-apply-face"
         tabIndex={bandHeight === 0 ? -1 : 0}
         aria-disabled={tapDoesNothing ? true : undefined}
@@ -44,6 +47,8 @@ export function ApplyButton({ metrics, caption, green, busy, tapDoesNothing, onT
           '--zl-caption-chars': caption.length,
         }}
       >
+        {/* The loading overlay's own spinner, small and white on the face: the app is being asked. */}
+        {busy && <span class="zl-loading-ring zl-apply-ring" />}
         {caption}
       </button>
     </div>

@@ -47,8 +47,6 @@ export const DRAFT_RESTORED_TOAST = '已恢复上次未提交的内容';
 export const SUBMIT_FAILED_TOAST = '提交失败，请重试';
 export const SUBMIT_PENDING_TOAST = '提交仍在处理中，请稍候';
 export const AGREEMENT_MISSING_TOAST = '请先阅读并同意协议';
-/** The band's caption while the app has not answered a submission. */
-export const SENDING_CAPTION = '提交中…';
 
 /**
  * How long the load waits for each of its host calls. A host that asks a server answers in well
@@ -97,9 +95,9 @@ export interface BandState {
   caption: string;
   /** The accent face. */
   green: boolean;
-  /** A submission is out: the band says so and sends nothing more. */
+  /** A submission is out: the band shows a spinner on its face and sends nothing more. */
   busy: boolean;
-  /** A tap leads nowhere in this state. */
+  /** A tap leads nowhere in this status. */
   tapDoesNothing: boolean;
 }
 
@@ -139,6 +137,8 @@ export class ZLApplyForm {
   /** Counts the load's attempts: only the newest one may write into the form. */
   private _loadAttempt = 0;
   private _submission: SubmissionPhase = 'idle';
+  /** Entries whose refused input the user has been told of, since their text last had room. */
+  private readonly _refusalsSaid = new Set<TextRowType>();
 
   constructor(
     readonly applyType: ApplyType,
@@ -378,13 +378,20 @@ export class ZLApplyForm {
     if (!this._getNormalInputEnabled(type)) return;
     const limit = ROWS[type].limit;
     if (limit !== null && text.length >= limit) console.log(`kvt${text}`);
+    // Room again: the next refusal is news.
+    if (limit !== null && text.length < limit) this._refusalsSaid.delete(type);
     ROWS[type].write(this._applyInfo, text === '' ? null : text);
     this._draft.changed();
   }
 
-  /** The entry refused what would have taken its text past the limit: the only time the user is told. */
+  /**
+   * The entry refused what would have taken its text past the limit: the only time the user is
+   * told, once for a run of refused keys, and again only after the text has had room since.
+   */
   entryRefused(type: TextRowType): void {
-    if (ROWS[type].limit !== null) ZLUtilsChannel.zlToast(LIMIT_TOAST);
+    if (ROWS[type].limit === null || this._refusalsSaid.has(type)) return;
+    this._refusalsSaid.add(type);
+    ZLUtilsChannel.zlToast(LIMIT_TOAST);
   }
 
   choiceState(type: ChoiceRowType): ChoiceState {
@@ -488,10 +495,11 @@ export class ZLApplyForm {
   band(nowMs: number): BandState {
     const busy = this._submission !== 'idle';
     return {
-      caption: busy ? SENDING_CAPTION : this._applyButtonContent(nowMs),
+      caption: this._applyButtonContent(nowMs),
       green: busy || this._applyButtonGreen(),
       busy,
-      tapDoesNothing: busy || !this._applyTapActs(),
+      // Busy is said by aria-busy and the spinner; the band still takes a tap (which sends nothing more).
+      tapDoesNothing: !this._applyTapActs(),
     };
   }
 
@@ -591,10 +599,5 @@ export class ZLApplyForm {
 
   _fakeStatus(): void {
     this._applyInfo.status = 1n;
-  }
-
-  /** What a screen reader hears where the form starts: the status of a form that takes no edits. */
-  get lockedStatusText(): string | null {
-    return this.editable ? null : this._applyButtonContent(Date.now());
   }
 }

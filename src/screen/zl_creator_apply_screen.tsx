@@ -10,7 +10,7 @@ import { mediaMetrics, printedMediaMetrics, subscribeMediaMetrics, type MediaMet
 import { showWheelPicker } from '../platform/modals';
 import { SystemNavigator } from '../platform/system';
 import { AgreementRow } from './zl_agreement_row';
-import { ApplyButton, TITLE_BAR_HEIGHT } from './zl_apply_button';
+import { APPLY_FACE_ID, ApplyButton, TITLE_BAR_HEIGHT } from './zl_apply_button';
 import type { ApplyType } from './zl_apply_type';
 import { ZLApplyForm, type FormView } from './zl_apply_form';
 import { LoadFailedNotice } from './zl_load_failed_notice';
@@ -27,9 +27,6 @@ export { InputType } from './zl_input_type';
 
 /** User Timing mark set when the loaded form is about to be drawn. */
 export const FORM_READY_MARK = 'zl-form-ready';
-
-// Names the status text that a screen reader hears as the form's description.
-const STATUS_ID = 'zl-form-status';
 
 export interface ZLCreatorApplyScreenProps {
   applyType: ApplyType;
@@ -161,20 +158,15 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
   private _createApplyBody(): VNode {
     const form = this._form;
     const phase = form.loadPhase;
-    const status = form.lockedStatusText;
     return (
       <div class="zl-body-stack">
         <div class="zl-scroll">
           <div
             class={phase === 'loaded' ? 'zl-column' : 'zl-column zl-not-ready'}
             aria-busy={phase === 'loading' ? true : undefined}
-            aria-describedby={status === null ? undefined : STATUS_ID}
+            // The band comes last on the page; a screen reader hears its caption, the status, where the form starts.
+            aria-describedby={form.editable ? undefined : APPLY_FACE_ID}
           >
-            {status === null ? null : (
-              <p id={STATUS_ID} class="zl-unseen">
-                {status}
-              </p>
-            )}
             {this._createArrowInputStack(InputType.content, () => this._showContentType())}
             {this._createArrowInputStack(InputType.direction, () => this._showCreationDirection())}
             {this._createArrowInputStack(InputType.source, () => this._showSource())}

@@ -151,7 +151,7 @@ describe('a record the form cannot have', () => {
     const { page, module } = await openModule(phone.context, { platform: 'android', route: '/apply?apply_type=1', preset: 'notApplied', answers });
     const notice = module.getByRole('alert');
     await expect.poll(() => notice.textContent()).toContain('加载失败');
-    expect(await devHost(page, (host) => host.toasts)).toEqual(['加载失败，请稍后重试']);
+    expect(await devHost(page, (host) => host.toasts)).toEqual([]);
     expect(await module.getByRole('progressbar').count()).toBe(0);
     // The failure still reaches the console as the unhandled rejection it is.
     await expect.poll(() => unhandledCount(page)).toBe(1);
@@ -160,7 +160,7 @@ describe('a record the form cannot have', () => {
     await module.getByRole('button', { name: '申请入驻' }).tap({ force: true });
     await row(module, 'content').getByRole('button').tap({ force: true });
     await expect.poll(() => module.getByRole('dialog').count()).toBe(0);
-    expect(await devHost(page, (host) => [host.toasts.length, host.calls('userApply').length, host.calls('userApplyInfo').length])).toEqual([1, 0, 1]);
+    expect(await devHost(page, (host) => [host.toasts.length, host.calls('userApply').length, host.calls('userApplyInfo').length])).toEqual([0, 0, 1]);
     await devHost(page, (host) => host.setAnswer('userApplyInfo', null));
     await module.getByRole('button', { name: '重试' }).tap();
     await expect.poll(() => module.getByRole('textbox', { name: LINK }).isEditable()).toBe(true);
@@ -168,7 +168,6 @@ describe('a record the form cannot have', () => {
     expect(await devHost(page, (host) => host.calls().map((call) => call.method))).toEqual([
       'ready',
       'userApplyInfo',
-      'zlToast',
       'userApplyInfo',
       'userApplyGetSource',
       'userApplyContentType',
@@ -180,7 +179,7 @@ describe('a record the form cannot have', () => {
     const { page, module } = await openModule(phone.context, { platform: 'android', preset: 'notApplied', answers: { userApplyInfo: { kind: 'never' } } });
     await expect.poll(() => module.getByRole('alert').count(), { timeout: 25_000 }).toBe(1);
     expect(await module.getByRole('progressbar').count()).toBe(0);
-    expect(await devHost(page, (host) => host.toasts)).toEqual(['加载失败，请稍后重试']);
+    expect(await devHost(page, (host) => host.toasts)).toEqual([]);
     await expect.poll(async () => (await consoleLines(page)).some((line) => line.includes('userApplyInfo: the app has not answered'))).toBe(true);
   }, 40_000);
 });

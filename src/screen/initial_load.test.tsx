@@ -68,24 +68,21 @@ describe('the initial load', () => {
     },
   );
 
-  it.each(START_MODES)(
-    'with the start asking %s, stops at a record it cannot read and says the load failed, and goes on past a list it cannot read',
-    async (start) => {
-      for (const [method, methods, toasts] of [
-        ['userApplyInfo', ['userApplyInfo', 'zlToast'], ['加载失败，请稍后重试']],
-        ['userApplyContentType', ['userApplyInfo', 'userApplyGetSource', 'userApplyContentType', 'getCreationDirection'], []],
-      ] as const) {
-        const rejections = await unhandledRejectionsOf(async () => {
-          const { host, view } = await openScreen({ scripts: { [method]: { result: '[1,' } }, start });
-          await host.idle();
-          expect({ method, calls: methodsCalled(host) }).toEqual({ method, calls: methods });
-          expect(toastsOf(host)).toEqual(toasts);
-          view.unmount();
-        });
-        expect(rejections).toHaveLength(1);
-      }
-    },
-  );
+  it.each(START_MODES)('with the start asking %s, stops at a record it cannot read, and goes on past a list it cannot read', async (start) => {
+    for (const [method, methods, toasts] of [
+      ['userApplyInfo', ['userApplyInfo'], []],
+      ['userApplyContentType', ['userApplyInfo', 'userApplyGetSource', 'userApplyContentType', 'getCreationDirection'], []],
+    ] as const) {
+      const rejections = await unhandledRejectionsOf(async () => {
+        const { host, view } = await openScreen({ scripts: { [method]: { result: '[1,' } }, start });
+        await host.idle();
+        expect({ method, calls: methodsCalled(host) }).toEqual({ method, calls: methods });
+        expect(toastsOf(host)).toEqual(toasts);
+        view.unmount();
+      });
+      expect(rejections).toHaveLength(1);
+    }
+  });
 
   it.each(START_MODES)('with the start asking %s, sends each request only after the previous one was answered', async (start) => {
     const { host } = await openScreen({ scripts: { userApplyGetSource: { noAnswer: true } }, start });
@@ -154,7 +151,7 @@ describe('the initial load', () => {
     screen.getByRole('button', { name: '重试' }).click();
     await loaded();
     await host.idle();
-    expect(methodsCalled(host)).toEqual(['userApplyInfo', 'zlToast', 'userApplyInfo', 'userApplyGetSource', 'userApplyContentType', 'getCreationDirection']);
+    expect(methodsCalled(host)).toEqual(['userApplyInfo', 'userApplyInfo', 'userApplyGetSource', 'userApplyContentType', 'getCreationDirection']);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(ui.choiceText('content').textContent).toBe('游戏');
     expect(ui.entry('link').readOnly).toBe(false);

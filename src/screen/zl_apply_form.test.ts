@@ -11,7 +11,6 @@ import { ApplyType } from './zl_apply_type';
 import {
   AGREEMENT_MISSING_TOAST,
   AVATAR_FAILED_TOAST,
-  LOAD_FAILED_TOAST,
   SUBMIT_FAILED_TOAST,
   SUBMIT_PENDING_TOAST,
   ZLApplyForm,
@@ -181,7 +180,7 @@ describe('faults of the load', () => {
     const loaded = phase === 'loaded';
     expect(form!._getNormalInputEnabled(InputType.link)).toBe(loaded);
     expect(methodsCalled(host!).filter((method) => method !== 'zlToast')).toEqual(loaded ? LOAD_CALLS : ['userApplyInfo']);
-    expect(toastsOf(host!)).toEqual(loaded ? [] : [LOAD_FAILED_TOAST]);
+    expect(toastsOf(host!)).toEqual([]);
   });
 
   it('lets a status-6 user whose app lacks a list send the corrections', async () => {
@@ -227,17 +226,16 @@ describe('the time limit of the load and trying again', () => {
   it('ends a record never answered as a failed load; trying again makes the same calls in the same order', async () => {
     const { host, form } = await openForm({ limits, scripts: { userApplyInfo: { noAnswer: true } } });
     await waitUntil(() => form.loadPhase === 'failed');
-    expect(toastsOf(host)).toEqual([LOAD_FAILED_TOAST]);
     expect(EasyLoading.isShowing).toBe(false);
     // Only the user's tap tries again.
     await host.idle();
-    expect(methodsCalled(host)).toEqual(['userApplyInfo', 'zlToast']);
+    expect(methodsCalled(host)).toEqual(['userApplyInfo']);
     host.serve(NETWORK, 'userApplyInfo', { result: JSON.stringify({ status: 0, source: '站内活动' }) });
     form.retryLoad();
     expect(form.loadPhase).toBe('loading');
     await host.idle();
     expect(form.loadPhase).toBe('loaded');
-    expect(methodsCalled(host)).toEqual(['userApplyInfo', 'zlToast', ...LOAD_CALLS]);
+    expect(methodsCalled(host)).toEqual(['userApplyInfo', ...LOAD_CALLS]);
     expect(form.record.source).toBe('站内活动');
   });
 

@@ -40,7 +40,6 @@ export const SERVICE_AGREEMENT_PATH = '/zl/vimorahao-user-agreement/index.html';
 export const FACE_VERIFY_PATH = '/h5/faceId?version=2&biz=SELFMEDIA&rCode=3&refer=';
 
 export const LIMIT_TOAST = '输入已超过上限';
-export const LOAD_FAILED_TOAST = '加载失败，请稍后重试';
 export const AVATAR_FAILED_TOAST = '头像上传失败，请重新上传';
 export const NO_CHOICES_TOAST = '暂无可选项，请稍后重试';
 export const DRAFT_RESTORED_TOAST = '已恢复上次未提交的内容';
@@ -307,8 +306,8 @@ export class ZLApplyForm {
   private _endLoad(phase: 'loaded' | 'failed'): void {
     // The spinner is shared: once this screen has been replaced, it belongs to the next screen's load.
     if (!this._alive) return;
+    // A failed load is said on the form itself, where it offers to try again (no toast over it).
     EasyLoading.dismiss();
-    if (phase === 'failed') ZLUtilsChannel.zlToast(LOAD_FAILED_TOAST);
     this._changed(() => (this._load = phase));
   }
 

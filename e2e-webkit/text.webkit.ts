@@ -41,18 +41,17 @@ const LIMITED = [
 ] as const;
 
 describe('the text limits in WebKit', () => {
-  it.each(LIMITED)('in the %s row shows the limit toast from the change that reaches the limit and takes nothing beyond it', async (_row, caption, limit) => {
+  it.each(LIMITED)('in the %s row takes text up to the limit without a word, and says so when it refuses a key beyond it', async (_row, caption, limit) => {
     const { driver, host } = await phone.open({ route: '/apply' });
     await formLoaded(driver);
     const entry = await byRole(driver, 'textbox', caption);
     const text = '热爱生活记录美好瞬间'.repeat(3).slice(0, limit);
-    await entry.sendKeys(text.slice(0, -1));
-    await expect.poll(() => valueOf(entry)).toBe(text.slice(0, -1));
-    expect(await host.argsOf('zlToast')).toEqual([]);
-    await entry.sendKeys(text.slice(-1));
-    await expect.poll(() => host.argsOf('zlToast')).toEqual([LIMIT_TOAST]);
-    await entry.sendKeys('多');
+    await entry.sendKeys(text);
     await expect.poll(() => valueOf(entry)).toBe(text);
+    expect(await host.argsOf('zlToast')).toEqual([]);
+    await entry.sendKeys('多多');
+    await expect.poll(() => host.argsOf('zlToast')).toEqual([LIMIT_TOAST]);
+    expect(await valueOf(entry)).toBe(text);
   });
 
   it.each(LIMITED)('in the %s row cuts a pasted text at the limit and shows the toast', async (_row, caption, limit) => {
@@ -94,5 +93,27 @@ describe('the focus ring in WebKit', () => {
     expect(entryRing).toEqual(await ring(button));
     expect(entryRing[0]).not.toBe('none');
     expect((await ring(entry))[0]).toBe('none');
+  });
+});
+
+describe('a text size of 200 % in WebKit', () => {
+  it('grows the row boxes with the text: a choice sits inside its box, the link box holds its whole hint', async () => {
+    const { driver } = await phone.open({ preset: 'openForChanges6' });
+    await formLoaded(driver);
+    const measured = await driver.executeScript<{ inside: boolean; centre: number; needed: number; has: number }>(
+      `document.documentElement.style.fontSize = '34px';
+       const box = document.querySelector('[data-row="content"] .zl-choice').getBoundingClientRect();
+       const text = document.querySelector('[data-row="content"] .zl-choice-text').getBoundingClientRect();
+       const link = document.querySelector('[data-row="link"] textarea');
+       const typed = link.value;
+       link.value = link.placeholder;
+       const room = { needed: link.scrollHeight, has: link.clientHeight };
+       link.value = typed;
+       return { inside: text.top >= box.top && text.bottom <= box.bottom, centre: text.top + text.height / 2 - (box.top + box.height / 2), ...room };`,
+    );
+    expect(measured.inside).toBe(true);
+    expect(Math.abs(measured.centre)).toBeLessThanOrEqual(1);
+    expect(measured.needed).toBeGreaterThan(120);
+    expect(measured.needed).toBeLessThanOrEqual(measured.has);
   });
 });

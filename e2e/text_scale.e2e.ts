@@ -79,4 +79,35 @@ describe('a text scale of 200 %, Android’s largest', () => {
     expect(parseFloat(await face.evaluate((el) => getComputedStyle(el).fontSize))).toBeGreaterThan(20);
     expect((await cutTexts(opened)).filter((line) => line.includes(caption))).toEqual([]);
   });
+
+  it('grows the row boxes with the text: the link box holds its whole hint, a choice sits in the middle of its box, nothing in a row is cut', async () => {
+    const opened = await openLoaded('openForChanges6');
+    await enlargeText(opened, 2);
+    const link = opened.module.getByRole('textbox', { name: '外站平台内容或个人主页链接' });
+    // The hint as text in the entry: the lines it takes, against the room the entry has.
+    const hint = await link.evaluate((el: HTMLTextAreaElement) => {
+      const typed = el.value;
+      el.value = el.placeholder;
+      const room = { needed: el.scrollHeight, has: el.clientHeight };
+      el.value = typed;
+      return room;
+    });
+    expect(hint.needed).toBeGreaterThan(120);
+    expect(hint.needed).toBeLessThanOrEqual(hint.has);
+    const choice = row(opened.module, 'content').getByRole('button');
+    const offset = await choice.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const text = el.querySelector('.zl-choice-text')!.getBoundingClientRect();
+      return { centre: text.top + text.height / 2 - (box.top + box.height / 2), inside: text.top >= box.top && text.bottom <= box.bottom };
+    });
+    expect(Math.abs(offset.centre)).toBeLessThanOrEqual(1);
+    expect(offset.inside).toBe(true);
+    expect((await cutTexts(opened)).filter((line) => !line.includes('合伙人认证'))).toEqual([]);
+  });
+
+  it('keeps the boxes as designed at the standard size', async () => {
+    const opened = await openLoaded('openForChanges6');
+    const heights = await opened.module.locator('.zl-column > .zl-row .zl-box').evaluateAll((boxes) => boxes.map((box) => box.getBoundingClientRect().height));
+    expect(heights).toEqual([36, 36, 36, 120, 36, 36, 71]);
+  });
 });

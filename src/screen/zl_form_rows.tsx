@@ -13,6 +13,14 @@ export interface RowLook {
   textColor: number;
 }
 
+/**
+ * A row box's height: as designed at the standard text size (the root's 17px), and growing with a
+ * larger one, so that what the box holds is never cut and sits in its middle.
+ */
+export function rowBoxHeight(px: number): string {
+  return `max(${px}px, ${px / 17}rem)`;
+}
+
 /** The place a row keeps when the mode leaves it out. */
 export function HiddenRow({ type }: { type: InputType }): VNode {
   return <div class="zl-row-hidden" data-row={InputType[type]} />;
@@ -86,7 +94,7 @@ export class ChoiceRowView extends Component<ChoiceRowViewProps> {
           aria-haspopup={arrow ? 'listbox' : undefined}
           aria-expanded={arrow ? expansion.row === type : undefined}
           aria-disabled={this.props.opensNothing ? true : undefined}
-          style={{ height: '36px', background: css(BOX_FILL) }}
+          style={{ height: rowBoxHeight(36), background: css(BOX_FILL) }}
           onClick={this.props.onTap}
         >
           <span class="zl-choice-text" style={{ color: css(look.textColor) }}>
@@ -124,7 +132,7 @@ export function TextRowView(props: TextRowViewProps): VNode {
   return (
     <section class="zl-row" data-row={InputType[type]}>
       <RowTitle type={type} color={look.titleColor} />
-      <div class="zl-box" data-zl-control={props.enabled ? '' : undefined} style={{ height: `${row.boxHeight}px`, background: css(BOX_FILL) }}>
+      <div class="zl-box" data-zl-control={props.enabled ? '' : undefined} style={{ height: rowBoxHeight(row.boxHeight), background: css(BOX_FILL) }}>
         <TextEntry
           seed={look.text}
           maxLength={row.limit ?? undefined}

@@ -5,6 +5,7 @@ import { readLaunchParams } from './launch';
 import { MediaMetricsSource } from './media';
 import { MODULE_VERSION } from './module_version';
 import { setCurrentRun, type ModuleRun } from './run';
+import { dispatchPlatformCalls } from './system';
 
 export interface RunOptions {
   /** The bridge to the host; by default the one the launch parameters and the host's injected objects choose. null: no host. */
@@ -27,6 +28,7 @@ export function startRun(win: Window, options: RunOptions = {}): ModuleRun {
     launch,
     messenger,
     platformHandlers: new Map(),
+    platformCallsHeld: null,
     // Measured at the first reading.
     media: new MediaMetricsSource(win, launch.safeArea),
     // Loaded at the first use.
@@ -35,6 +37,8 @@ export function startRun(win: Window, options: RunOptions = {}): ModuleRun {
   };
   // The run is in place before `ready`: a host may answer it, or call in, from inside the post.
   setCurrentRun(run);
+  // The host's calls into the module reach the methods served on the run, whenever they are served.
+  dispatchPlatformCalls(run);
   // The host queues its own calls until it hears `ready`; nobody waits for the answer.
   messenger.announceReady(MODULE_VERSION);
   return run;

@@ -3,21 +3,33 @@
 import { PLATFORM_CHANNEL, type PlatformHostMethod, type PlatformModuleMethod } from './bridge/envelope';
 import { MissingPluginException, PlatformException } from './bridge/errors';
 import { MethodChannel } from './bridge/method_channel';
-import { currentRun } from './run';
+import { currentRun, type ModuleRun } from './run';
 
 export type PlatformCallHandler = (arg: string | null) => Promise<string | null> | string | null;
 
 const channel = new MethodChannel(PLATFORM_CHANNEL);
 
+/**
+ * Installs, once for the run, the one handler of the host's calls on the platform channel: each
+ * goes to the method served for it (see `servePlatformCall`), or is not implemented; while the
+ * calls are held (see `holdPlatformCalls`) it waits first.
+ */
+export function dispatchPlatformCalls(run: ModuleRun): void {
+  const dispatch = (called: string, arg: string | null) => {
+    const serving = run.platformHandlers.get(called as PlatformModuleMethod);
+    if (!serving) throw MissingPluginException.forCall(PLATFORM_CHANNEL, called);
+    return serving(arg);
+  };
+  run.messenger.setHandler(PLATFORM_CHANNEL, (called, arg) => {
+    const held = run.platformCallsHeld;
+    return held ? held.then(() => dispatch(called, arg)) : dispatch(called, arg);
+  });
+}
+
 /** Serves one method of the host's calls on the platform channel; returns a function that stops serving it. */
 export function servePlatformCall(method: PlatformModuleMethod, handler: PlatformCallHandler): () => void {
   const handlers = currentRun().platformHandlers;
   handlers.set(method, handler);
-  channel.setMethodCallHandler((called, arg) => {
-    const serving = handlers.get(called as PlatformModuleMethod);
-    if (!serving) throw MissingPluginException.forCall(PLATFORM_CHANNEL, called);
-    return serving(arg);
-  });
   return () => {
     if (handlers.get(method) === handler) handlers.delete(method);
   };
@@ -29,16 +41,14 @@ export function servePlatformCall(method: PlatformModuleMethod, handler: Platfor
  * Then each waiting call goes to the method served by then, or is not implemented.
  */
 export function holdPlatformCalls(): () => void {
+  const run = currentRun();
   let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  const handlers = currentRun().platformHandlers;
-  channel.setMethodCallHandler(async (called, arg) => {
-    await released;
-    const serving = handlers.get(called as PlatformModuleMethod);
-    if (!serving) throw MissingPluginException.forCall(PLATFORM_CHANNEL, called);
-    return serving(arg);
-  });
-  return release;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  run.platformCallsHeld = held;
+  return () => {
+    if (run.platformCallsHeld === held) run.platformCallsHeld = null;
+    release();
+  };
 }
 
 const CLOSE_MODULE: PlatformHostMethod = 'closeModule';

@@ -2,6 +2,7 @@ import { BridgeMessenger } from './bridge/messenger';
 import { selectTransport, type Transport } from './bridge/transport';
 import { keyValueStore, localStorageOf, type KeyValueBackend } from './kv_store';
 import { readLaunchParams } from './launch';
+import { LoadingState } from './loading_state';
 import { MediaMetricsSource } from './media';
 import { MODULE_VERSION } from './module_version';
 import { setCurrentRun, type ModuleRun } from './run';
@@ -26,6 +27,7 @@ export function startRun(win: Window, options: RunOptions = {}): ModuleRun {
   const messenger = new BridgeMessenger(options.transport !== undefined ? options.transport : selectTransport(launch, win));
   const run: ModuleRun = {
     launch,
+    loading: new LoadingState(),
     messenger,
     platformHandlers: new Map(),
     platformCallsHeld: null,

@@ -28,7 +28,7 @@ export interface ModuleRun {
 let current: ModuleRun | null = null;
 
 export function currentRun(): ModuleRun {
-  if (current === null) throw new Error('The module has not started: main() starts it');
+  if (current === null) throw new Error('The module has not started: startRun() starts it');
   return current;
 }
 

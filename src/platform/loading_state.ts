@@ -2,15 +2,12 @@ import { ChangeNotifier } from './change_notifier';
 
 /** Whether the run's loading spinner is up: `EasyLoading` sets it, the overlay's host draws it. */
 export class LoadingState extends ChangeNotifier {
-  private _showing = false;
+  /** Changed through `setShowing`, which tells the listeners. */
+  showing = false;
 
-  get showing(): boolean {
-    return this._showing;
-  }
-
+  /** Tells the listeners even when nothing changed: the overlay's host draws only a change. */
   setShowing(showing: boolean): void {
-    if (this._showing === showing) return;
-    this._showing = showing;
+    this.showing = showing;
     this.notifyListeners();
   }
 }

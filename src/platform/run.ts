@@ -18,8 +18,8 @@ export interface ModuleRun {
   readonly messenger: BridgeMessenger;
   /** Who answers the host's calls into the module on the platform channel, by method. */
   readonly platformHandlers: Map<PlatformModuleMethod, PlatformCallHandler>;
-  /** While set, the host's calls on the platform channel wait for it (see `holdPlatformCalls`). */
-  platformCallsHeld: Promise<void> | null;
+  /** Until it settles, the host's calls on the platform channel wait (see `holdPlatformCalls`). */
+  platformCallsHeld?: Promise<void>;
   readonly store: KeyValueStore;
   /** What `ZLUserData` keeps for the run: the "test_key" counter last read, 0 at the start. */
   userDataCount: number;

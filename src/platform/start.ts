@@ -30,7 +30,6 @@ export function startRun(win: Window, options: RunOptions = {}): ModuleRun {
     loading: new LoadingState(),
     messenger,
     platformHandlers: new Map(),
-    platformCallsHeld: null,
     // Measured at the first reading.
     media: new MediaMetricsSource(win, launch.safeArea),
     // Loaded at the first use.

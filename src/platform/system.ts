@@ -15,14 +15,11 @@ const channel = new MethodChannel(PLATFORM_CHANNEL);
  * calls are held (see `holdPlatformCalls`) it waits first.
  */
 export function dispatchPlatformCalls(run: ModuleRun): void {
-  const dispatch = (called: string, arg: string | null) => {
+  run.messenger.setHandler(PLATFORM_CHANNEL, async (called, arg) => {
+    await run.platformCallsHeld;
     const serving = run.platformHandlers.get(called as PlatformModuleMethod);
     if (!serving) throw MissingPluginException.forCall(PLATFORM_CHANNEL, called);
     return serving(arg);
-  };
-  run.messenger.setHandler(PLATFORM_CHANNEL, (called, arg) => {
-    const held = run.platformCallsHeld;
-    return held ? held.then(() => dispatch(called, arg)) : dispatch(called, arg);
   });
 }
 
@@ -41,14 +38,9 @@ export function servePlatformCall(method: PlatformModuleMethod, handler: Platfor
  * Then each waiting call goes to the method served by then, or is not implemented.
  */
 export function holdPlatformCalls(): () => void {
-  const run = currentRun();
   let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  run.platformCallsHeld = held;
-  return () => {
-    if (run.platformCallsHeld === held) run.platformCallsHeld = null;
-    release();
-  };
+  currentRun().platformCallsHeld = new Promise<void>((resolve) => (release = resolve));
+  return release;
 }
 
 const CLOSE_MODULE: PlatformHostMethod = 'closeModule';

@@ -1,10 +1,13 @@
 import type { BrowserContext, Frame, FrameLocator, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { devHost, openModule, type Opened } from './browser';
+import { devHost, openModule, type Opened, type OpenOptions } from './browser';
+import { usePhone } from './suite';
 
 export type RowName = 'content' | 'direction' | 'source' | 'link' | 'invitorID' | 'vmrNickName' | 'avatar' | 'introduction';
 
 export const row = (module: FrameLocator, name: RowName): Locator => module.locator(`[data-row="${name}"]`);
+
+export const avatarImage = (module: FrameLocator) => row(module, 'avatar').getByRole('img', { name: '头像' });
 
 /** The form has its record and lists once the loading spinner is gone. */
 export async function formLoaded(module: FrameLocator): Promise<void> {
@@ -17,6 +20,19 @@ export async function openLoadedForm(context: BrowserContext, preset: string, ro
   const opened = await openModule(context, { platform: 'android', preset, route });
   await formLoaded(opened.module);
   return opened;
+}
+
+/**
+ * For a test file: a phone per test (see `usePhone`) and a way to open the module on it, on
+ * Android unless `options` say otherwise, once its form has loaded.
+ */
+export function useLoadedForm(): (options: OpenOptions) => Promise<Opened> {
+  const phone = usePhone();
+  return async (options) => {
+    const opened = await openModule(phone.context, { platform: 'android', ...options });
+    await formLoaded(opened.module);
+    return opened;
+  };
 }
 
 export function rgba(css: string): [number, number, number, number] {

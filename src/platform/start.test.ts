@@ -48,6 +48,6 @@ describe('a run of the module', () => {
   });
 
   it('is needed before the module is used, and says so', () => {
-    expect(() => currentRun()).toThrow(/main\(\) starts it/);
+    expect(() => currentRun()).toThrow(/startRun\(\) starts it/);
   });
 });

@@ -2,9 +2,11 @@ import { BridgeMessenger } from './bridge/messenger';
 import { selectTransport, type Transport } from './bridge/transport';
 import { keyValueStore, localStorageOf, type KeyValueBackend } from './kv_store';
 import { readLaunchParams } from './launch';
+import { LoadingState } from './loading_state';
 import { MediaMetricsSource } from './media';
 import { MODULE_VERSION } from './module_version';
 import { setCurrentRun, type ModuleRun } from './run';
+import { dispatchPlatformCalls } from './system';
 
 export interface RunOptions {
   /** The bridge to the host; by default the one the launch parameters and the host's injected objects choose. null: no host. */
@@ -25,6 +27,7 @@ export function startRun(win: Window, options: RunOptions = {}): ModuleRun {
   const messenger = new BridgeMessenger(options.transport !== undefined ? options.transport : selectTransport(launch, win));
   const run: ModuleRun = {
     launch,
+    loading: new LoadingState(),
     messenger,
     platformHandlers: new Map(),
     // Measured at the first reading.
@@ -35,6 +38,8 @@ export function startRun(win: Window, options: RunOptions = {}): ModuleRun {
   };
   // The run is in place before `ready`: a host may answer it, or call in, from inside the post.
   setCurrentRun(run);
+  // The host's calls into the module reach the methods served on the run, whenever they are served.
+  dispatchPlatformCalls(run);
   // The host queues its own calls until it hears `ready`; nobody waits for the answer.
   messenger.announceReady(MODULE_VERSION);
   return run;

@@ -50,4 +50,15 @@ describe('holdPlatformCalls', () => {
     expect(await replyTo(host, 1)).toEqual({ zlbridge: 1, id: 1, result: 'false' });
     expect(await replyTo(host, 2)).toEqual({ zlbridge: 1, id: 2, notImplemented: true });
   });
+
+  it('keeps a call waiting that comes after its method is served, until released', async () => {
+    const host = new FakeHost().install();
+    const release = holdPlatformCalls();
+    servePlatformCall('popRoute', () => 'false');
+    host.transport.callModule(1, 'zl.platform', 'popRoute', null);
+    await host.idle();
+    expect(host.transport.replies).toEqual([]);
+    release();
+    expect(await replyTo(host, 1)).toEqual({ zlbridge: 1, id: 1, result: 'false' });
+  });
 });

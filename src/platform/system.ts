@@ -3,21 +3,30 @@
 import { PLATFORM_CHANNEL, type PlatformHostMethod, type PlatformModuleMethod } from './bridge/envelope';
 import { MissingPluginException, PlatformException } from './bridge/errors';
 import { MethodChannel } from './bridge/method_channel';
-import { currentRun } from './run';
+import { currentRun, type ModuleRun } from './run';
 
 export type PlatformCallHandler = (arg: string | null) => Promise<string | null> | string | null;
 
 const channel = new MethodChannel(PLATFORM_CHANNEL);
 
+/**
+ * Installs, once for the run, the one handler of the host's calls on the platform channel: each
+ * goes to the method served for it (see `servePlatformCall`), or is not implemented; while the
+ * calls are held (see `holdPlatformCalls`) it waits first.
+ */
+export function dispatchPlatformCalls(run: ModuleRun): void {
+  run.messenger.setHandler(PLATFORM_CHANNEL, async (called, arg) => {
+    await run.platformCallsHeld;
+    const serving = run.platformHandlers.get(called as PlatformModuleMethod);
+    if (!serving) throw MissingPluginException.forCall(PLATFORM_CHANNEL, called);
+    return serving(arg);
+  });
+}
+
 /** Serves one method of the host's calls on the platform channel; returns a function that stops serving it. */
 export function servePlatformCall(method: PlatformModuleMethod, handler: PlatformCallHandler): () => void {
   const handlers = currentRun().platformHandlers;
   handlers.set(method, handler);
-  channel.setMethodCallHandler((called, arg) => {
-    const serving = handlers.get(called as PlatformModuleMethod);
-    if (!serving) throw MissingPluginException.forCall(PLATFORM_CHANNEL, called);
-    return serving(arg);
-  });
   return () => {
     if (handlers.get(method) === handler) handlers.delete(method);
   };
@@ -30,14 +39,7 @@ export function servePlatformCall(method: PlatformModuleMethod, handler: Platfor
  */
 export function holdPlatformCalls(): () => void {
   let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  const handlers = currentRun().platformHandlers;
-  channel.setMethodCallHandler(async (called, arg) => {
-    await released;
-    const serving = handlers.get(called as PlatformModuleMethod);
-    if (!serving) throw MissingPluginException.forCall(PLATFORM_CHANNEL, called);
-    return serving(arg);
-  });
+  currentRun().platformCallsHeld = new Promise<void>((resolve) => (release = resolve));
   return release;
 }
 

@@ -74,7 +74,6 @@ afterEach(() => {
     host?.uninstall();
   }
   opened = [];
-  EasyLoading.dismiss();
   vi.unstubAllGlobals();
 });
 

@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/preact';
+import { setCurrentRun } from '../run';
+import { startRun } from '../start';
 import { EasyLoading, LoadingOverlayHost } from './loading_overlay';
 
 function mountHost() {
@@ -12,9 +14,13 @@ function mountHost() {
 
 const spinner = () => screen.queryByRole('progressbar');
 
+const newRun = () => startRun(window, { transport: null, storage: null });
+
+beforeEach(newRun);
+
 afterEach(() => {
   cleanup();
-  EasyLoading.dismiss();
+  setCurrentRun(null);
 });
 
 describe('LoadingOverlayHost', () => {
@@ -39,6 +45,14 @@ describe('LoadingOverlayHost', () => {
   it('remembers a dismiss that came before the host mounted', () => {
     EasyLoading.show();
     EasyLoading.dismiss();
+    mountHost();
+    expect(spinner()).toBeNull();
+  });
+
+  it('starts each run without the spinner, whatever the run before it left up', () => {
+    EasyLoading.show();
+    newRun();
+    expect(EasyLoading.isShowing).toBe(false);
     mountHost();
     expect(spinner()).toBeNull();
   });

@@ -1,30 +1,19 @@
 import { Component, type ComponentChildren } from 'preact';
+import { currentRun } from '../run';
 import './loading_overlay.css';
 
-type Listener = () => void;
-
-// One overlay for the whole module; kept outside any host so that show() before the host
-// has mounted is remembered.
-const overlay = { showing: false, listeners: new Set<Listener>() };
-
-function setShowing(showing: boolean): void {
-  if (overlay.showing === showing) return;
-  overlay.showing = showing;
-  for (const listener of [...overlay.listeners]) listener();
-}
-
-/** The global loading spinner: show and dismiss from anywhere. */
+/** The global loading spinner of the module's run: show and dismiss from anywhere. */
 export class EasyLoading {
   static show(): void {
-    setShowing(true);
+    currentRun().loading.setShowing(true);
   }
 
   static dismiss(): void {
-    setShowing(false);
+    currentRun().loading.setShowing(false);
   }
 
   static get isShowing(): boolean {
-    return overlay.showing;
+    return currentRun().loading.showing;
   }
 }
 
@@ -34,20 +23,21 @@ interface HostState {
 
 /** Renders the pages and, while EasyLoading is showing, the spinner over everything. */
 export class LoadingOverlayHost extends Component<{ children: ComponentChildren }, HostState> {
-  override state: HostState = { showing: overlay.showing };
+  private readonly _loading = currentRun().loading;
+  override state: HostState = { showing: this._loading.showing };
 
   private _sync = (): void => {
-    if (this.state.showing !== overlay.showing) this.setState({ showing: overlay.showing });
+    if (this.state.showing !== this._loading.showing) this.setState({ showing: this._loading.showing });
   };
 
   override componentDidMount(): void {
-    overlay.listeners.add(this._sync);
+    this._loading.addListener(this._sync);
     // show() or dismiss() may have come between the first render and now.
     this._sync();
   }
 
   override componentWillUnmount(): void {
-    overlay.listeners.delete(this._sync);
+    this._loading.removeListener(this._sync);
   }
 
   override render() {

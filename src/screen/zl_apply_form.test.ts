@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MissingPluginException } from '../platform/bridge/errors';
 import { FormatException } from '../platform/json';
 import { unhandledRejectionsOf, type FakeHost } from '../platform/bridge/testing/fake_host';
-import { setCurrentRun } from '../platform/run';
+import { currentRun, setCurrentRun } from '../platform/run';
 import { startRun } from '../platform/start';
 import { EasyLoading } from '../platform/ui/loading_overlay';
 import { ApplyType } from './zl_apply_type';
@@ -17,6 +17,7 @@ import {
   type FormLimits,
   type FormView,
 } from './zl_apply_form';
+import { askInitialLoadEarly } from './zl_initial_load';
 import { InputType } from './zl_input_type';
 import { installHost, LISTS, memoryStore, methodsCalled, NETWORK, toastsOf, type ScreenOptions } from './testing/screen_harness';
 
@@ -255,6 +256,18 @@ describe('the time limit of the load and trying again', () => {
     await waitUntil(() => form.loadPhase === 'loaded');
     expect(form.record.source).toBe('第二次');
     expect(warn.mock.calls.some(([line]) => String(line).includes('not used'))).toBe(true);
+  });
+
+  it('sends none of the early calls of the start after a record that came too late', async () => {
+    const host = await installHost({ scripts: { userApplyInfo: { noAnswer: true } } });
+    void askInitialLoadEarly(currentRun().messenger);
+    const form = new ZLApplyForm(ApplyType.COMBINE, new RecordingView(), limits);
+    opened.push({ form, host });
+    form.start();
+    await waitUntil(() => form.loadPhase === 'failed');
+    host.transport.answer(callsTo(host, 'userApplyInfo')[0].id, { result: JSON.stringify({ status: 0 }) });
+    await host.idle();
+    expect(methodsCalled(host)).toEqual(['userApplyInfo']);
   });
 
   it('gives a list never answered up as an empty list, and goes on', async () => {

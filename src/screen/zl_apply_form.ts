@@ -133,8 +133,6 @@ export class ZLApplyForm {
 
   private _alive = true;
   private _load: LoadPhase = 'loading';
-  /** Counts the load's attempts: only the newest one may write into the form. */
-  private _loadAttempt = 0;
   private _submission: SubmissionPhase = 'idle';
   /** Entries whose refused input the user has been told of, since their text last had room. */
   private readonly _refusalsSaid = new Set<TextRowType>();
@@ -221,8 +219,6 @@ export class ZLApplyForm {
   /** After a failed load, on the user's tap only: the same calls in the same order. */
   retryLoad(): void {
     if (this._load !== 'failed') return;
-    // The start's early calls were for the first attempt; a reply to one of them still on its way belongs to nobody now.
-    bridgeMessenger().endEarlyCalls();
     void this._getNetworkData();
   }
 
@@ -230,10 +226,11 @@ export class ZLApplyForm {
    * The initial load: the record, then, for a status the user may edit, the lists and the stored
    * agreement flag. Only a record that cannot be had fails the load; a later step that fails
    * leaves its fallback (an empty list, an unticked box) and the load goes on. Never rejects.
+   * Attempts never overlap: another starts only from a failed one, which has settled every call
+   * it waited for, and a reply after its call's time limit is dropped (`_waitFor`). A screen torn
+   * down meanwhile lets its load go on; only what it would draw is skipped.
    */
   private async _getNetworkData(): Promise<void> {
-    const attempt = ++this._loadAttempt;
-    const current = () => this._alive && attempt === this._loadAttempt;
     if (this._load !== 'loading') this._changed(() => (this._load = 'loading'));
     EasyLoading.show();
     const plan = initialLoadPlan();
@@ -241,14 +238,12 @@ export class ZLApplyForm {
     try {
       info = await this._waitFor(plan.record);
     } catch (error) {
-      if (!current()) return;
-      // A record that did not come may still come: its calls are not to be followed any more.
+      // A record that did not come may still come: the start's early calls are not to follow it.
       bridgeMessenger().endEarlyCalls();
       this._reportLoadFailure(error);
       this._endLoad('failed');
       return;
     }
-    if (!current()) return;
     this._applyInfo = info;
     this._profileEditable = info.icon === null && info.nickname === null;
     console.log(`_getNetworkData applyInfo = ${jsonEncode(info)}`);
@@ -258,18 +253,15 @@ export class ZLApplyForm {
           this._reportLoadFailure(error);
           return [];
         });
-        if (!current()) return;
         this._lists[step.field] = list;
       }
       const selected = await ZLUserData.getAgreementSelected().catch((error: unknown) => {
         reportUnhandled(error);
         return false;
       });
-      if (!current()) return;
       this._agreementSelected = selected;
     }
     await this._restoreDraft();
-    if (!current()) return;
     this._endLoad('loaded');
   }
 
@@ -405,7 +397,7 @@ export class ZLApplyForm {
   pickerFor(type: ChoiceRowType): PickerRequest | null {
     const { field, pickerLabel } = ROWS[type];
     const list = this._lists[field];
-    if (!this.editable || !this._formReady || list === null) return null;
+    if (!this.choiceState(type).opens || list === null) return null;
     // The wheel always starts at an item, and there is none: the user learns why nothing opens.
     if (list.length === 0) {
       ZLUtilsChannel.zlToast(NO_CHOICES_TOAST);
@@ -509,7 +501,8 @@ export class ZLApplyForm {
   private _applyButtonGreen(): boolean {
     const status = this.status;
     if (isEditableStatus(status)) {
-      const green = this._formReady && this._isComplete() && this._agreementSelected;
+      // Only a loaded record can be complete: nothing is typed into the form before.
+      const green = this._isComplete() && this._agreementSelected;
       console.log(`_applyButtonGreen${green}`);
       return green;
     }
@@ -559,7 +552,6 @@ export class ZLApplyForm {
   private _submit(): void {
     this._changed(() => (this._submission = 'sending'));
     const overdue = setTimeout(() => {
-      if (this._submission !== 'sending') return;
       if (this._alive) ZLUtilsChannel.zlToast(SUBMIT_PENDING_TOAST);
       this._changed(() => (this._submission = 'overdue'));
     }, this._limits.submissionOverdueMs);

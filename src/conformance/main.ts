@@ -2,6 +2,7 @@
 // same launch parameters, and the page checks the app's side of the bridge against the contract.
 
 import { BRIDGE_VERSION } from '../platform/bridge/envelope';
+import { readyArg } from '../platform/bridge/replies';
 import { findHostHandle } from '../platform/bridge/transport';
 import { isIOS, readLaunchParams } from '../platform/launch';
 import { MODULE_VERSION } from '../platform/module_version';
@@ -69,7 +70,7 @@ function start(root: HTMLElement): void {
 
   const storage = storageOrNull('localStorage');
   const bridge = new PageBridge(carrier, sessionCallIds(storageOrNull('sessionStorage')));
-  const calls = automaticCalls(JSON.stringify({ bridge: BRIDGE_VERSION, module: MODULE_VERSION }), platform);
+  const calls = automaticCalls(readyArg(MODULE_VERSION), platform);
   addAutomaticChecks(list, calls);
   const shown = { record: null as string | null };
   const prompts = personPrompts({ bridge, list, params, shown, publish, storage, platform, transport: carrier.name });

@@ -2,9 +2,10 @@
 // Everything the host sends is unknown text until read here: a text that is not an
 // envelope is logged and dropped, never thrown into the page.
 
-import { BRIDGE_VERSION, PLATFORM_CHANNEL, type CallEnvelope, type ReplyEnvelope } from './envelope';
-import { MissingPluginException, PlatformException } from './errors';
+import { PLATFORM_CHANNEL, type ReplyEnvelope } from './envelope';
+import { MissingPluginException } from './errors';
 import { isCall, isEnvelope, kindOf, readReply, type JsonRecord } from './read_envelope';
+import { callEnvelope, readyArg, replyForFailure, resultReply } from './replies';
 import type { Transport } from './transport';
 import { currentRun } from '../run';
 
@@ -41,7 +42,7 @@ export class BridgeMessenger {
     // Nobody waits for the answer, and any answer will do: a host that predates `ready` says
     // "not implemented", which must not stop the module or reach the console as a failure.
     // Without a transport the call fails at once, as quietly.
-    this._send(PLATFORM_CHANNEL, 'ready', JSON.stringify({ bridge: BRIDGE_VERSION, module: moduleVersion })).catch(() => {});
+    this._send(PLATFORM_CHANNEL, 'ready', readyArg(moduleVersion)).catch(() => {});
   }
 
   /**
@@ -74,7 +75,7 @@ export class BridgeMessenger {
     const transport = this._transport;
     if (transport === null) return Promise.reject(MissingPluginException.forCall(channel, method));
     const id = this._nextId++;
-    const call: CallEnvelope = { zlbridge: BRIDGE_VERSION, id, channel, method, arg };
+    const call = callEnvelope(id, channel, method, arg);
     return new Promise((resolve, reject) => {
       // Registered before posting: a host may answer from inside post().
       this._pending.set(id, { channel, method, resolve, reject });
@@ -162,7 +163,7 @@ export class BridgeMessenger {
       if (typeof result !== 'string' && result !== null) {
         throw new TypeError(`handler for ${method} on channel ${channel} answered ${kindOf(result)}, not a string or null`);
       }
-      reply = { zlbridge: BRIDGE_VERSION, id, result };
+      reply = resultReply(id, result);
     } catch (error) {
       reply = replyForFailure(id, error);
     }
@@ -183,15 +184,6 @@ export class BridgeMessenger {
       console.warn('zlbridge: could not post a reply', error);
     }
   }
-}
-
-function replyForFailure(id: number, error: unknown): ReplyEnvelope {
-  if (error instanceof MissingPluginException) return { zlbridge: BRIDGE_VERSION, id, notImplemented: true };
-  if (error instanceof PlatformException) {
-    return { zlbridge: BRIDGE_VERSION, id, error: { code: error.code, message: error.message, details: error.details } };
-  }
-  const message = error instanceof Error ? error.message : String(error);
-  return { zlbridge: BRIDGE_VERSION, id, error: { code: 'error', message, details: null } };
 }
 
 /** The messenger of the module's run. */

@@ -2,10 +2,10 @@
 // Everything the host sends is unknown text until read here: a text that is not an
 // envelope is logged and dropped, never thrown into the page.
 
-import { PLATFORM_CHANNEL, type ReplyEnvelope } from './envelope';
+import { BRIDGE_VERSION, PLATFORM_CHANNEL, type CallEnvelope, type ReplyEnvelope } from './envelope';
 import { MissingPluginException } from './errors';
 import { isCall, isEnvelope, kindOf, readReply, type JsonRecord } from './read_envelope';
-import { callEnvelope, readyArg, replyForFailure, resultReply } from './replies';
+import { readyArg, replyForFailure } from './replies';
 import type { Transport } from './transport';
 import { currentRun } from '../run';
 
@@ -75,7 +75,7 @@ export class BridgeMessenger {
     const transport = this._transport;
     if (transport === null) return Promise.reject(MissingPluginException.forCall(channel, method));
     const id = this._nextId++;
-    const call = callEnvelope(id, channel, method, arg);
+    const call: CallEnvelope = { zlbridge: BRIDGE_VERSION, id, channel, method, arg };
     return new Promise((resolve, reject) => {
       // Registered before posting: a host may answer from inside post().
       this._pending.set(id, { channel, method, resolve, reject });
@@ -163,7 +163,7 @@ export class BridgeMessenger {
       if (typeof result !== 'string' && result !== null) {
         throw new TypeError(`handler for ${method} on channel ${channel} answered ${kindOf(result)}, not a string or null`);
       }
-      reply = resultReply(id, result);
+      reply = { zlbridge: BRIDGE_VERSION, id, result };
     } catch (error) {
       reply = replyForFailure(id, error);
     }

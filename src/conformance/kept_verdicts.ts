@@ -116,14 +116,10 @@ export class KeptVerdicts {
    */
   watch(list: CheckList): void {
     if (this.count === 0) return;
-    const changed = list
-      .all('automatic')
-      .find((check) => check.status !== 'pending' && this._stored.automatic[check.id] !== undefined && this._stored.automatic[check.id] !== check.status);
+    const before = this._stored.automatic as Partial<Record<string, CheckStatus>>;
+    const changed = list.all('automatic').find((check) => check.status !== 'pending' && before[check.id] !== undefined && before[check.id] !== check.status);
     if (changed === undefined) return;
-    this.dropped = droppedWords(
-      this.count,
-      `the automatic check ${changed.id} came out ${changed.status}, ${this._stored.automatic[changed.id]} when they were given`,
-    );
+    this.dropped = droppedWords(this.count, `the automatic check ${changed.id} came out ${changed.status}, ${String(before[changed.id])} when they were given`);
     this._stored = { ...this._stored, verdicts: {} };
     for (const check of list.all('person')) if (check.status === 'kept') list.set(check.id, 'pending', '');
   }

@@ -514,8 +514,7 @@ describe('the mistakes of the first hour', () => {
       const { page, host, c } = await mistaken(context, { neverFlushes: true }, { query });
       await expect.poll(() => statusOf(c, 'ready')).toBe('pass');
       // Every other step done: back is the one left when the person presses back.
-      // A skipped step folds away with its Skip button.
-      const others = c.frame().getByRole('button', { name: /^Skip: (?!The system back action)/ });
+      const others = c.frame().getByRole('button', { name: /^Skip: (?!The system back action)/, disabled: false });
       while ((await others.count()) > 0) await others.first().tap();
       await expect.poll(() => host.pressBack()).toBe('closed');
       await page.goto(`${baseUrl()}/conformance.html?${query}#/apply`);
@@ -610,9 +609,9 @@ describe('one complete report', () => {
       expect(photo!.y + photo!.height).toBeLessThanOrEqual(844);
       const open = page.getByRole('listitem').filter({ hasText: 'jumpToH5Page opens a web page' });
       expect(await open.locator('.status').textContent()).toBe('open');
-      // A step done with folds to its verdict; one automatic check failing unfolds the list.
+      // A step done with folds its instructions away; one automatic check failing unfolds the list.
       await page.getByRole('button', { name: 'Skip: openCamera answers the path of the photo taken' }).tap();
-      expect(await page.getByRole('button', { name: 'Take a photo' }).isVisible()).toBe(false);
+      expect(await page.getByText('Take a photo with the camera.').isVisible()).toBe(false);
       const failing = await mistaken(context, {}, { query: 'platform=android', answers: { userApplyInfo: '[]' } });
       await expect.poll(() => statusOf(failing.c, 'userApplyInfo')).toBe('fail');
       await expect.poll(() => failing.page.getByRole('listitem').filter({ hasText: 'userApplyInfo answers the application record' }).isVisible()).toBe(true);

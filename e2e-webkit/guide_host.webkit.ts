@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { unpackedRelease } from '../e2e/support/release_bundle';
+import { fileBaseOf, siteOf } from '../src/platform/launch';
+import { FILE_BASE_CASES, SITE_CASES } from '../src/platform/testing/launch_cases';
 import { AUTOMATIC_CHECKS } from '../e2e/support/conformance_page';
 import { By, type WebDriver } from 'selenium-webdriver';
 import { allByRole, byRole, clickAtRest, formLoaded } from './support/page';
@@ -55,6 +57,19 @@ describe('the release archive in the host guide’s iOS host', () => {
     await expect
       .poll(async () => (await statuses())?.filter(([id]) => AUTOMATIC_CHECKS.includes(id)))
       .toEqual(AUTOMATIC_CHECKS.map((id) => [id, id === 'getCreationDirection' ? 'skip' : 'pass']));
+  });
+
+  it("takes and refuses every value of the launch rule's table in WebKit's own URL parser", async () => {
+    const { driver } = await phone.open({ appBundle });
+    // The module's rule as it is (it uses nothing but URL), run by the driver rather than by eval, which the page's policy refuses.
+    const judged = await driver.executeScript<[string[], Array<string | null>]>(
+      `const fileBase = ${fileBaseOf.toString()}; const site = ${siteOf.toString()};
+       return [arguments[0].map(([page, text]) => fileBase(text, new URL(page)) ?? 'file://'), arguments[1].map((text) => site(text))];`,
+      FILE_BASE_CASES.map(([, page, text]) => [page, text]),
+      SITE_CASES.map(([text]) => text),
+    );
+    expect(judged[0].map((used, i) => [FILE_BASE_CASES[i][0], used])).toEqual(FILE_BASE_CASES.map(([label, , , used]) => [label, used]));
+    expect(judged[1].map((used, i) => [SITE_CASES[i][0], used])).toEqual(SITE_CASES.map(([text, used]) => [text, used]));
   });
 
   // The mistakes of the first hour, each played by the guide's host with one thing wrong.

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isIOS, localFileUrl, readLaunchParams, type LaunchParams } from './launch';
+import { FILE_BASE_CASES, SITE_CASES } from './testing/launch_cases';
 
 function at(address: string): Location {
   return new URL(address) as unknown as Location;
@@ -90,61 +91,13 @@ describe('the launch parameters that the page checks', () => {
     return { params, warnings: warn.mock.calls };
   }
 
-  const APP = 'zlmodule://app/index.html';
-  const DEV = 'http://127.0.0.1:5173/index.html';
-  const ANDROID_APP = 'https://appassets.androidplatform.net/index.html';
-  // [label, page, fileBase, what the module uses]: every value judged as the browser reads fileBase + path.
-  it.each([
-    ['the page’s own app scheme and host', APP, 'zlmodule://app/pictures', 'zlmodule://app/pictures'],
-    ['the page’s own http origin', DEV, 'http://127.0.0.1:5173/__devhost/files', 'http://127.0.0.1:5173/__devhost/files'],
-    ['the page’s own https origin', ANDROID_APP, 'https://appassets.androidplatform.net/pictures', 'https://appassets.androidplatform.net/pictures'],
-    ['file:', APP, 'file://', 'file://'],
-    ['a prefix relative to the page', APP, 'pictures', 'pictures'],
-    ['another scheme of the app', APP, 'zlfile://local', 'file://'],
-    ['the page’s scheme on another host', APP, 'zlmodule://application/pictures', 'file://'],
-    ['plain http of another origin', ANDROID_APP, 'http://appassets.androidplatform.net/pictures', 'file://'],
-    ['a script address', APP, 'javascript:alert(1)//', 'file://'],
-    ['https of another host', APP, 'https://appassets.androidplatform.net/pictures', 'file://'],
-    ['https of another host beside an https page', ANDROID_APP, 'https://evil.example/pics', 'file://'],
-    ['no scheme but another host', DEV, '//evil.example/pics', 'file://'],
-    ['no scheme but another host, with backslashes', DEV, '\\\\evil.example\\pics', 'file://'],
-    ['no scheme but another host, slash and backslash', DEV, '/\\evil.example/pics', 'file://'],
-    ['no scheme but another host, beside the app’s page', APP, '//evil.example/pics', 'file://'],
-    ['a script address behind a leading space', APP, ' javascript:alert(1)//', 'file://'],
-    ['a script address with a tab inside the word', APP, 'java\tscript:alert(1)//', 'file://'],
-    ['file: of another machine', APP, 'file://evil.example/share', 'file://'],
-    ['a user name before the page’s host', DEV, 'http://x@127.0.0.1:5173/files', 'file://'],
-    ['the page’s origin, the path pushed into a query', DEV, 'http://127.0.0.1:5173/files?', 'file://'],
-    ['the page’s origin, the path pushed into a fragment', DEV, 'http://127.0.0.1:5173/files#', 'file://'],
-    ['the page’s origin behind "@": another host', DEV, 'http://127.0.0.1:5173@evil.example/files', 'file://'],
-    ['a data address', APP, 'data:image/png;base64,', 'file://'],
-  ])('takes a fileBase under %s only when the browser reads it on the page’s own origin or file:', (_label, page, fileBase, used) => {
+  it.each(FILE_BASE_CASES)('takes a fileBase under %s only when the browser reads it on the page’s own origin or file:', (_label, page, fileBase, used) => {
     const { params, warnings } = read(page, 'fileBase', fileBase);
     expect(params.fileBase).toBe(used);
     expect(warnings).toEqual(used === fileBase ? [] : [['launch: refused', 'fileBase', fileBase]]);
   });
 
-  // [value, what the module uses]: the site's origin as the browser reads it.
-  it.each([
-    ['https://staging.example.com', 'https://staging.example.com'],
-    ['https://staging.example.com/', 'https://staging.example.com'],
-    ['https://staging.example.com:8443', 'https://staging.example.com:8443'],
-    ['https://Staging.Example.com', 'https://staging.example.com'],
-    ['https://staging.example.com:', 'https://staging.example.com'],
-    ['http://staging.example.com', null],
-    ['javascript:alert(1)', null],
-    ['https://staging.example.com/zl', null],
-    ['https://staging.example.com?x=1', null],
-    ['https://staging.example.com?', null],
-    ['https://staging.example.com#x', null],
-    ['https://user@staging.example.com', null],
-    ['https://staging.example.com:65536', null],
-    ['https://staging.example.com:99999', null],
-    ['https://staging.example.com@evil.example', null],
-    ['//staging.example.com', null],
-    ['staging.example.com', null],
-    ['', null],
-  ])('takes agreementSite and faceVerifySite %s as %s', (value, used) => {
+  it.each(SITE_CASES)('takes agreementSite and faceVerifySite %s as %s', (value, used) => {
     for (const name of ['agreementSite', 'faceVerifySite'] as const) {
       const { params, warnings } = read(base, name, value);
       expect(params[name]).toBe(used);

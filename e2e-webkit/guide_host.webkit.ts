@@ -3,8 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { unpackedRelease } from '../e2e/support/release_bundle';
+import { fileBaseOf, siteOf } from '../src/platform/launch';
+import { FILE_BASE_CASES, SITE_CASES } from '../src/platform/testing/launch_cases';
 import { AUTOMATIC_CHECKS } from '../e2e/support/conformance_page';
-import { byRole, clickAtRest, formLoaded } from './support/page';
+import { By, type WebDriver } from 'selenium-webdriver';
+import { allByRole, byRole, clickAtRest, formLoaded } from './support/page';
 import { APP_FILE_BASE, APP_ORIGIN, useWebKitPhone } from './support/phone';
 
 const phone = useWebKitPhone();
@@ -54,5 +57,93 @@ describe('the release archive in the host guide’s iOS host', () => {
     await expect
       .poll(async () => (await statuses())?.filter(([id]) => AUTOMATIC_CHECKS.includes(id)))
       .toEqual(AUTOMATIC_CHECKS.map((id) => [id, id === 'getCreationDirection' ? 'skip' : 'pass']));
+  });
+
+  it("takes and refuses every value of the launch rule's table in WebKit's own URL parser", async () => {
+    const { driver } = await phone.open({ appBundle });
+    // The module's rule as it is (it uses nothing but URL), run by the driver rather than by eval, which the page's policy refuses.
+    const judged = await driver.executeScript<[string[], Array<string | null>]>(
+      `const fileBase = ${fileBaseOf.toString()}; const site = ${siteOf.toString()};
+       return [arguments[0].map(([page, text]) => fileBase(text, new URL(page)) ?? 'file://'), arguments[1].map((text) => site(text))];`,
+      FILE_BASE_CASES.map(([, page, text]) => [page, text]),
+      SITE_CASES.map(([text]) => text),
+    );
+    expect(judged[0].map((used, i) => [FILE_BASE_CASES[i][0], used])).toEqual(FILE_BASE_CASES.map(([label, , , used]) => [label, used]));
+    expect(judged[1].map((used, i) => [SITE_CASES[i][0], used])).toEqual(SITE_CASES.map(([text, used]) => [text, used]));
+  });
+
+  // The mistakes of the first hour, each played by the guide's host with one thing wrong.
+  describe('the mistakes of the first hour, named by the conformance page', () => {
+    const checkOf = (driver: WebDriver, id: string) =>
+      driver.executeScript<{ status: string; detail: string; kept?: { status: string } } | null>(
+        'const r = window.zlConformance; return r ? r.checks.find((c) => c.id === arguments[0]) ?? null : null;',
+        id,
+      );
+    const statusOf = async (driver: WebDriver, id: string) => (await checkOf(driver, id))?.status;
+
+    it('keeps a verdict only as kept, and drops it once the app answers otherwise', async () => {
+      const { driver, host } = await phone.open({ appBundle, page: 'conformance.html', answers: { getCreationDirection: { notImplemented: true } } });
+      await clickAtRest(driver, await byRole(driver, 'button', 'Show a toast'));
+      await clickAtRest(driver, await byRole(driver, 'button', 'Yes', await driver.findElement(By.css('[data-check="zlToast"]'))));
+      await expect.poll(() => statusOf(driver, 'zlToast')).toBe('pass');
+      await driver.navigate().refresh();
+      await expect.poll(() => statusOf(driver, 'userApplyInfo')).toBe('pass');
+      expect(await checkOf(driver, 'zlToast')).toMatchObject({ status: 'kept', kept: { status: 'pass' } });
+
+      await host.setAnswers({ answers: { 'zorlan.apply.flutter.network userApplyInfo': { error: { code: 'NET', message: 'offline', details: null } } } });
+      await driver.navigate().refresh();
+      await expect.poll(() => statusOf(driver, 'userApplyInfo')).toBe('fail');
+      await expect.poll(() => statusOf(driver, 'zlToast')).toBe('pending');
+      expect(await driver.executeScript<string>("return document.querySelector('.notice').textContent;")).toMatch(
+        /^1 verdict kept from an earlier opening was dropped: the automatic check \w+ came out fail, pass when they were given$/,
+      );
+    });
+
+    it('fails the launch check for a refused site, naming its rule and a value that passes', async () => {
+      const { driver } = await phone.open({ appBundle, page: 'conformance.html', query: { faceVerifySite: 'https://face.example.com:70000' } });
+      await expect.poll(() => statusOf(driver, 'launch')).toBe('fail');
+      expect((await checkOf(driver, 'launch'))!.detail).toMatch(
+        /^faceVerifySite=https:\/\/face\.example\.com:70000 was refused \(an https scheme and host \(and port\) only, nothing after it, e\.g\. https:\/\/staging\.example\.com\); the build's own https:\/\/h5\.tarrow\.com is used instead/,
+      );
+    });
+
+    // [label, how the fileBase is got wrong, what the picture check says first]
+    it.each([
+      ['refused', { query: { fileBase: '//evil.example/pics' } }, /^fileBase=\/\/evil\.example\/pics was refused \(.*e\.g\. zlmodule:\/\/app\/pictures\)/],
+      [
+        'missing',
+        { omit: ['fileBase'] },
+        /^fileBase was not given, so the module uses file:\/\/, which a page from zlmodule:\/\/app may not load pictures from: pass fileBase=zlmodule:\/\/app\/pictures/,
+      ],
+    ])('names a %s fileBase as the cause when the photo does not load', async (_label, launch, cause) => {
+      const { driver } = await phone.open({ appBundle, page: 'conformance.html', ...launch });
+      await expect.poll(() => statusOf(driver, 'launch')).toBe('fail');
+      await clickAtRest(driver, await byRole(driver, 'button', 'Take a photo'));
+      await expect.poll(() => statusOf(driver, 'pictureLoads')).toBe('fail');
+      const detail = (await checkOf(driver, 'pictureLoads'))!.detail;
+      expect(detail.slice(detail.indexOf(': ') + 2)).toMatch(cause);
+    });
+
+    it('names a queue never flushed on ready once the first back press has closed the page', async () => {
+      const { driver, host, address } = await phone.open({ appBundle, page: 'conformance.html', mistakes: { neverFlushes: true } });
+      await expect.poll(() => statusOf(driver, 'ready')).toBe('pass');
+      const back = 'Skip: The system back action reaches the page as popRoute';
+      for (;;) {
+        const open = [];
+        for (const skip of await allByRole(driver, 'button')) {
+          const name = (await skip.getAccessibleName()).trim();
+          if (name.startsWith('Skip: ') && name !== back && (await skip.isEnabled())) open.push(skip);
+        }
+        if (open.length === 0) break;
+        await driver.executeScript("arguments[0].scrollIntoView({ block: 'center' });", open[0]);
+        await open[0].click();
+      }
+      expect(await host.back()).toBe('closed');
+      await driver.get(address);
+      await expect.poll(() => statusOf(driver, 'back')).toBe('fail');
+      expect((await checkOf(driver, 'back'))!.detail).toMatch(
+        /^the page went away while the back step was the only one left, before any popRoute reached it: /,
+      );
+    });
   });
 });

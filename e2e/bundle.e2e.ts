@@ -74,7 +74,7 @@ describe('the built bundle', () => {
     const errors: string[] = [];
     page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
     await page.addInitScript({ content: webkitHostScript({ ...ANSWERS, getCreationDirection: ANSWERS.requestDataWithParams, ready: null }) });
-    await page.goto(`${server.origin}/conformance.html?platform=ios#/apply?apply_type=1`);
+    await page.goto(`${server.origin}/conformance.html?platform=ios&fileBase=${server.origin}/pictures#/apply?apply_type=1`);
     const c = conformanceIn(page);
     await expect
       .poll(async () => (await c.report().catch(() => null))?.checks.filter((x) => AUTOMATIC_CHECKS.includes(x.id)).map((x) => [x.id, x.status]))

@@ -450,6 +450,80 @@ describe('the mistakes of the first hour', () => {
       );
     }));
 
+  it('keeps a verdict only as kept, and drops it once the app behind the page answers otherwise', () =>
+    onPhone(async (context) => {
+      const query = `platform=android&fileBase=${baseUrl()}/pictures`;
+      const { page, host, c } = await mistaken(context, {}, { query });
+      await c.frame().getByRole('button', { name: 'Show a toast' }).tap();
+      await c.frame().getByRole('listitem').filter({ hasText: 'zlToast shows a toast' }).getByRole('button', { name: 'Yes' }).tap();
+      expect(await statusOf(c, 'zlToast')).toBe('pass');
+      await expect.poll(() => statusOf(c, 'launch')).toBe('pass');
+
+      // The same app opens the page again: the person's verdict comes back as kept, not as a pass.
+      await page.reload();
+      await expect.poll(() => statusOf(c, 'userApplyInfo')).toBe('pass');
+      expect((await c.report()).checks.find((check) => check.id === 'zlToast')).toMatchObject({ status: 'kept', kept: { status: 'pass' } });
+
+      // The app is changed, and every reply breaks: nothing it earned before is kept.
+      host.setAnswers(Object.fromEntries(Object.keys(GOOD_ANSWERS).map((method) => [method, method === 'ready' ? null : '{"status":'])));
+      await page.reload();
+      await expect.poll(() => statusOf(c, 'userApplyInfo')).toBe('fail');
+      await expect.poll(() => statusOf(c, 'zlToast')).toBe('pending');
+      await expect
+        .poll(() => page.getByText(/^1 verdict kept from an earlier opening was dropped: /).textContent())
+        .toMatch(/the automatic check \w+ came out fail, pass when they were given$/);
+    }));
+
+  it('fails the launch check for a refused site, naming the rule, a value that passes and the site used instead', () =>
+    onPhone(async (context) => {
+      const query = `platform=android&fileBase=${baseUrl()}/pictures&agreementSite=https://staging.example.com/zl&faceVerifySite=https://face.example.com`;
+      const { c } = await mistaken(context, {}, { query });
+      await expect.poll(() => statusOf(c, 'launch')).toBe('fail');
+      expect((await c.check('launch')).detail).toMatch(
+        /^agreementSite=https:\/\/staging\.example\.com\/zl was refused \(an https scheme and host \(and port\) only, nothing after it, e\.g\. https:\/\/staging\.example\.com\); the build's own https:\/\/www\.tarrow\.com is used instead, so a staging build opens the production pages \| read: .*; faceVerifySite https:\/\/face\.example\.com$/,
+      );
+    }));
+
+  // [label, fileBase in the query, what the picture check says first]
+  it.each([
+    ['refused', '&fileBase=http://evil.example/pics', /^fileBase=http:\/\/evil\.example\/pics was refused \(.*e\.g\. http:\/\/127\.0\.0\.1:\d+\/pictures\)/],
+    [
+      'missing',
+      '',
+      /^fileBase was not given, so the module uses file:\/\/, which a page from http:\/\/127\.0\.0\.1:\d+ may not load pictures from: pass fileBase=/,
+    ],
+  ])('names a %s fileBase as the cause of a picture that does not load, before any serving fault', (_label, fileBase, cause) =>
+    onPhone(async (context) => {
+      const { c } = await mistaken(
+        context,
+        {},
+        { query: `platform=android${fileBase}`, answers: { openCamera: '/DCIM/zl_1.png', uploadAvatar: '{"success":true,"icon":"https://x/a.png"}' } },
+      );
+      await expect.poll(() => statusOf(c, 'launch')).toBe('fail');
+      expect((await c.check('launch')).detail).toMatch(cause);
+      await c.frame().getByRole('button', { name: 'Take a photo' }).tap();
+      await expect.poll(() => statusOf(c, 'pictureLoads')).toBe('fail');
+      const detail = (await c.check('pictureLoads')).detail;
+      expect(detail.slice(detail.indexOf(': ') + 2)).toMatch(cause);
+    }),
+  );
+
+  it('names a queue never flushed on ready when the first back press closed the page', () =>
+    onPhone(async (context) => {
+      const query = `platform=android&fileBase=${baseUrl()}/pictures`;
+      const { page, host, c } = await mistaken(context, { neverFlushes: true }, { query });
+      await expect.poll(() => statusOf(c, 'ready')).toBe('pass');
+      // Every other step done: back is the one left when the person presses back.
+      const others = c.frame().getByRole('button', { name: /^Skip: (?!The system back action)/, disabled: false });
+      while ((await others.count()) > 0) await others.first().tap();
+      await expect.poll(() => host.pressBack()).toBe('closed');
+      await page.goto(`${baseUrl()}/conformance.html?${query}#/apply`);
+      await expect.poll(() => statusOf(c, 'back')).toBe('fail');
+      expect((await c.check('back')).detail).toMatch(
+        /^the page went away while the back step was the only one left, before any popRoute reached it: .*When ready comes, set your ready flag and send the calls you queued until then, in order/,
+      );
+    }));
+
   // The guide's Android frame pads the page between the bars, so 0,0,0,0 is right there; iOS
   // draws under them; the dev host's frame gives what was chosen under Module.
   it.each([
@@ -510,14 +584,37 @@ describe('one complete report', () => {
       await c.frame().getByRole('button', { name: 'Close with closeModule' }).tap();
       await expect.poll(() => devHost(c.page, (host) => host.moduleOpen)).toBe(false);
       await c.page.evaluate(() => window.devHost.open({ page: 'conformance' }));
-      await expect.poll(() => statusOf(c, 'closeModule')).toBe('pass');
-      expect(await c.check('zlToast')).toEqual({ status: 'skip', detail: expect.stringMatching(/^skipped by the person \(kept from \d{4}-\d\d-\d\dT/) });
+      await expect.poll(() => statusOf(c, 'closeModule')).toBe('kept');
+      const toast = (await c.report()).checks.find((check) => check.id === 'zlToast');
+      expect(toast).toMatchObject({
+        status: 'kept',
+        detail: 'skipped by the person',
+        kept: { status: 'skip', at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/) },
+      });
+      await expect.poll(() => c.frame().getByRole('status').first().textContent()).toMatch(/ · 2 kept from an earlier opening — /);
       await c.frame().getByRole('button', { name: 'Start over' }).tap();
       expect(await c.check('zlToast')).toEqual({ status: 'pending', detail: '' });
       expect(await c.check('closeModule')).toEqual({ status: 'pending', detail: '' });
       await c.page.evaluate(() => window.devHost.open({ page: 'conformance' }));
       await expect.poll(() => statusOf(c, 'userApplyInfo')).toBe('pass');
       expect(await statusOf(c, 'zlToast')).toBe('pending');
+    }));
+
+  it('folds the passed automatic checks, so the first step for a person shows without scrolling, and marks open checks "open"', () =>
+    onPhone(async (context) => {
+      const { page, c } = await mistaken(context, {}, { query: `platform=android&fileBase=${baseUrl()}/pictures` });
+      await expect.poll(async () => (await automatic(c)).every(([, status]) => status === 'pass' || status === 'skip')).toBe(true);
+      await expect.poll(() => page.getByRole('group').filter({ hasText: 'Automatic' }).getAttribute('open')).toBeNull();
+      const photo = await page.getByRole('button', { name: 'Take a photo' }).boundingBox();
+      expect(photo!.y + photo!.height).toBeLessThanOrEqual(844);
+      const open = page.getByRole('listitem').filter({ hasText: 'jumpToH5Page opens a web page' });
+      expect(await open.locator('.status').textContent()).toBe('open');
+      // A step done with folds its instructions away; one automatic check failing unfolds the list.
+      await page.getByRole('button', { name: 'Skip: openCamera answers the path of the photo taken' }).tap();
+      expect(await page.getByText('Take a photo with the camera.').isVisible()).toBe(false);
+      const failing = await mistaken(context, {}, { query: 'platform=android', answers: { userApplyInfo: '[]' } });
+      await expect.poll(() => statusOf(failing.c, 'userApplyInfo')).toBe('fail');
+      await expect.poll(() => failing.page.getByRole('listitem').filter({ hasText: 'userApplyInfo answers the application record' }).isVisible()).toBe(true);
     }));
 
   it('puts the steps that close the page last, and says "last" once', () =>
@@ -536,11 +633,14 @@ describe('one complete report', () => {
       const c = conformanceIn(page);
       await expect.poll(async () => (await c.report().catch(() => null))?.done).toBe(true);
       const report = await c.report();
-      expect(report.checks).toEqual([expect.objectContaining({ id: 'transport', status: 'fail' })]);
+      expect(report.checks).toEqual([
+        expect.objectContaining({ id: 'transport', status: 'fail' }),
+        expect.objectContaining({ id: 'launch', status: 'fail', detail: expect.stringMatching(/^fileBase was not given/) }),
+      ]);
       expect(report).toMatchObject({ module: '0.1.0', userAgent: await page.evaluate(() => navigator.userAgent) });
       expect(Date.now() - Date.parse(report.time)).toBeLessThan(60_000);
       const summary = await page.getByRole('status').first().textContent();
-      expect(summary).toMatch(/^0 pass · 1 fail · 0 open · 0 skipped — .*; automatic checks done$/);
+      expect(summary).toMatch(/^0 pass · 2 fail · 0 open · 0 skipped — .*; automatic checks done$/);
     }));
 
   it('confirms the copy, and keeps the summary in view while the person scrolls', () =>

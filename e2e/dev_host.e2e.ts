@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, devHost, launchBrowser, MODULE_FRAME } from './support/browser';
+import { axeViolations } from './support/axe';
 import { formLoaded } from './support/form_page';
 
 // The dev host as a developer sees it: a desktop window, a mouse, the phone frame beside the controls.
@@ -297,10 +298,18 @@ describe('the full-frame mode', () => {
     const drawer = page.getByRole('complementary', { name: 'dev host controls' });
     const handle = page.getByRole('button', { name: 'open the dev host controls' });
     expect(await handle.isVisible()).toBe(true);
+    // It says what it is, in words, rather than passing for the module's scrollbar.
+    expect(await handle.innerText()).toMatch(/^dev host$/i);
     const box = await boxOf(handle);
     expect(box.x + box.width).toBeLessThanOrEqual(390.5);
     await handle.click();
     await expect.poll(() => drawer.count()).toBe(1);
+    // The module stays in sight above the drawer while an answer is changed.
+    const drawerTop = (await boxOf(drawer)).y;
+    expect(drawerTop).toBeGreaterThanOrEqual(0.35 * 844);
+    const title = await boxOf(page.frameLocator(MODULE_FRAME).getByText('合伙人认证', { exact: true }));
+    expect(title.y + title.height).toBeLessThanOrEqual(drawerTop);
+    expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.tagName, [title.x + title.width / 2, title.y + title.height / 2])).toBe('IFRAME');
     await page.getByRole('button', { name: 'close the drawer' }).click();
     await expect.poll(() => drawer.count()).toBe(0);
 
@@ -308,6 +317,18 @@ describe('the full-frame mode', () => {
     await page.frameLocator(MODULE_FRAME).getByRole('textbox').first().click();
     await page.keyboard.press('Alt+Shift+KeyD');
     await expect.poll(() => drawer.count()).toBe(1);
+  });
+});
+
+describe('the page for a keyboard and a screen reader', () => {
+  it.each([
+    ['beside the phone', '', { width: 1280, height: 900 }],
+    ['in the drawer of the full-frame mode', '?fullscreen=1', { width: 390, height: 844 }],
+  ])('gives axe-core nothing to report %s', async (_label, query, viewport) => {
+    const page = await openHost(query, viewport);
+    if (query) await page.getByRole('button', { name: 'open the dev host controls' }).click();
+    await expect.poll(() => page.getByRole('region', { name: 'bridge log' }).count()).toBe(1);
+    expect(await axeViolations(page.mainFrame())).toEqual([]);
   });
 });
 
@@ -333,5 +354,8 @@ describe('the log of console lines', () => {
     await expect.poll(() => row.count()).toBe(1);
     const json = await row.locator('pre.json').textContent();
     expect(json).toMatch(/^\{\n {2}"done": (true|false),\n {2}"checks": \[/);
+    // The JSON has the row's width; the line's words above it do not squeeze it aside.
+    const jsonBox = await boxOf(row.locator('pre.json'));
+    expect(jsonBox.width).toBeGreaterThanOrEqual(0.9 * (await boxOf(row)).width - 24);
   });
 });

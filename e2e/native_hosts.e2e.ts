@@ -53,7 +53,8 @@ async function openWith(page: Page, file: string, transport: 'webkit' | 'android
   const host = await NativeHost.attach(page, { transport, quoting, answers: answersOn(platform) });
   const warnings: string[] = [];
   page.on('console', (message) => message.type() === 'warning' && warnings.push(message.text()));
-  await page.goto(`${baseUrl()}/${file}?platform=${platform}&bridge=${transport}#/apply`);
+  // The pictures under the page's own origin, as both guide hosts pass them.
+  await page.goto(`${baseUrl()}/${file}?platform=${platform}&bridge=${transport}&fileBase=${baseUrl()}/pictures#/apply`);
   return { host, warnings };
 }
 

@@ -1,4 +1,5 @@
-import type { ReplyEnvelope, ReplyError } from '../src/platform/bridge/envelope';
+import { BRIDGE_VERSION, type ReplyEnvelope, type ReplyError } from '../src/platform/bridge/envelope';
+import { resultReply } from '../src/platform/bridge/replies';
 import { methodByName, type HostMethod, type ReplyShape } from './channels';
 
 export type AnswerKind = 'normal' | 'none' | 'error' | 'notImplemented' | 'never' | 'text' | 'malformed' | 'wrongKind' | 'wrongType';
@@ -76,10 +77,11 @@ export function delayFor(method: HostMethod, answer: Answer | null): number {
 }
 
 export function replyEnvelope(id: number, reply: Reply): ReplyEnvelope | Record<string, unknown> {
-  if ('rawResult' in reply) return { zlbridge: 1, id, result: reply.rawResult };
-  if ('error' in reply) return { zlbridge: 1, id, error: reply.error };
-  if ('notImplemented' in reply) return { zlbridge: 1, id, notImplemented: true };
-  return { zlbridge: 1, id, result: reply.result };
+  // A raw result is a fault the dev host plays on purpose, of any JSON kind.
+  if ('rawResult' in reply) return { zlbridge: BRIDGE_VERSION, id, result: reply.rawResult };
+  if ('error' in reply) return { zlbridge: BRIDGE_VERSION, id, error: reply.error };
+  if ('notImplemented' in reply) return { zlbridge: BRIDGE_VERSION, id, notImplemented: true };
+  return resultReply(id, reply.result);
 }
 
 const KIND_SET: ReadonlySet<string> = new Set(ANSWER_KINDS);

@@ -1,4 +1,5 @@
 import type { CallEnvelope } from '../src/platform/bridge/envelope';
+import { callEnvelope } from '../src/platform/bridge/replies';
 import { delayFor, planFor, replyEnvelope, type Answer, type Reply } from './answers';
 import { HOST_PLATFORM_CHANNEL, methodInfo } from './channels';
 import { isFromModuleFrame } from './frame_guard';
@@ -82,7 +83,7 @@ export class BridgeHost {
     const frame = this._o.frame();
     if (frame === null) return Promise.resolve(null);
     const id = this._nextId++;
-    const envelope: CallEnvelope = { zlbridge: 1, id, channel: HOST_PLATFORM_CHANNEL, method, arg };
+    const envelope = callEnvelope(id, HOST_PLATFORM_CHANNEL, method, arg);
     const text = JSON.stringify(envelope);
     const done = new Promise<ModuleReply | null>((resolve) => this._pending.set(id, { method, resolve }));
     const send = () => {
@@ -122,7 +123,13 @@ export class BridgeHost {
       id: reply.id,
       channel: HOST_PLATFORM_CHANNEL,
       method: call?.method,
-      note: call ? (reply.outcome === 'result' ? undefined : reply.outcome) : 'ignored: answers no outstanding call',
+      note: call
+        ? reply.outcome === 'result'
+          ? undefined
+          : reply.outcome === 'invalid'
+            ? `invalid: ${reply.why}`
+            : reply.outcome
+        : 'ignored: answers no outstanding call',
     });
     call?.resolve(reply);
   }

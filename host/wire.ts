@@ -1,10 +1,14 @@
 import type { CallEnvelope } from '../src/platform/bridge/envelope';
+import { isCall, isEnvelope, readReply, type ReplyOutcome } from '../src/platform/bridge/read_envelope';
+import { callEnvelope } from '../src/platform/bridge/replies';
 
 /** What a reply from the module resolves to: its result text, or null for every other outcome. */
 export interface ModuleReply {
   id: number;
   result: string | null;
-  outcome: 'result' | 'error' | 'notImplemented' | 'wrongType';
+  outcome: 'result' | 'error' | 'notImplemented' | 'invalid';
+  /** for an invalid reply: what it carried instead, in the module's words */
+  why?: string;
 }
 
 export interface ConsoleLine {
@@ -43,6 +47,10 @@ function safeText(v: unknown): string {
   }
 }
 
+/**
+ * Reads a message from the module frame with the module's own envelope reader, so the dev host
+ * takes and refuses exactly what the module and the conformance page do.
+ */
 export function readIncoming(data: unknown): Incoming {
   if (isRecord(data) && CONSOLE_KEY in data) return readConsole(data);
   if (typeof data !== 'string') return { kind: 'invalid', why: 'not a text', text: safeText(data) };
@@ -52,29 +60,22 @@ export function readIncoming(data: unknown): Incoming {
   } catch {
     return { kind: 'invalid', why: 'not JSON', text: data };
   }
-  if (!isRecord(parsed) || parsed.zlbridge !== 1) return { kind: 'invalid', why: 'not a bridge envelope', text: data };
+  if (!isEnvelope(parsed)) return { kind: 'invalid', why: 'not a bridge envelope', text: data };
   const id = parsed.id;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id)) return { kind: 'invalid', why: 'no integer id', text: data };
-
-  if ('method' in parsed || 'channel' in parsed) {
-    const { channel, method, arg } = parsed;
-    if (typeof channel !== 'string' || typeof method !== 'string') {
-      return { kind: 'badCall', id, why: 'channel and method must be texts', text: data, envelope: parsed };
-    }
-    if (arg !== null && typeof arg !== 'string') {
-      return { kind: 'badCall', id, why: 'arg must be a text or null', text: data, envelope: parsed };
-    }
-    return { kind: 'call', call: { zlbridge: 1, id, channel, method, arg }, text: data, envelope: parsed };
+  if ('method' in parsed) {
+    if (!isCall(parsed)) return { kind: 'badCall', id, why: 'malformed call envelope', text: data, envelope: parsed };
+    return { kind: 'call', call: callEnvelope(id, parsed.channel, parsed.method, parsed.arg ?? null), text: data, envelope: parsed };
   }
-
-  const reply = readReply(id, parsed);
-  return reply ? { kind: 'reply', reply, text: data, envelope: parsed } : { kind: 'invalid', why: 'neither a call nor a reply', text: data };
+  return { kind: 'reply', reply: moduleReply(id, readReply(parsed)), text: data, envelope: parsed };
 }
 
-function readReply(id: number, p: Record<string, unknown>): ModuleReply | null {
-  if (p.notImplemented === true) return { id, result: null, outcome: 'notImplemented' };
-  if (isRecord(p.error)) return { id, result: null, outcome: 'error' };
-  if (!('result' in p)) return null;
-  if (typeof p.result === 'string' || p.result === null) return { id, result: p.result, outcome: 'result' };
-  return { id, result: null, outcome: 'wrongType' };
+function moduleReply(id: number, outcome: ReplyOutcome): ModuleReply {
+  switch (outcome.kind) {
+    case 'result':
+      return { id, result: outcome.result, outcome: 'result' };
+    case 'invalid':
+      return { id, result: null, outcome: 'invalid', why: outcome.why };
+    default:
+      return { id, result: null, outcome: outcome.kind };
+  }
 }

@@ -14,8 +14,12 @@ path> from the picture folder only, nothing else; the page is then opened at
 zlmodule://app/index.html, as the guide's host opens it.
 
 PLAN.json: {"answers": {"<channel> <method>": {"result": text|null} | {"error": {...}}
-                        | {"notImplemented": true} | {"never": true}}}
+                        | {"notImplemented": true} | {"never": true}},
+            "mistakes": {"neverFlushes": true}}
 A call the plan does not name is answered "not implemented"; `ready` on zl.platform gets null.
+The app's own calls wait until the page's `ready`, as the guide's host queues them, and a page
+that starts loading must say `ready` again. With "neverFlushes" the app answers `ready` but never
+takes the page for ready: its calls stay queued, and a back press closes the page at once.
 
 FILE (the bench's timing hooks): a script run in the page before any of its own, as an app's
 WKUserScript at document start would be.
@@ -24,6 +28,9 @@ SOCKET: a Unix socket; each connection sends one JSON line and gets one JSON lin
     {"op": "log"}                               -> {"log": [{"dir", "text"}, ...]}
     {"op": "call", "method": "popRoute", "arg": null}
                                                 -> {"reply": "<the module's reply envelope text>"}
+    {"op": "back"}                              -> {"back": "closed"} when the app closed the page
+                                                   (loaded about:blank) without asking it, as the
+                                                   guide's host does before ready; else as "call"
     {"op": "answers", "answers": {...}}         -> {"ok": true}   (the plan's answers from now on)
     {"op": "background"} / {"op": "foreground"} -> {"ok": true}   (the app's window hidden / shown)
     {"op": "terminate"}                         -> {"ok": true}   (the system ends the page's process;
@@ -83,11 +90,15 @@ def log_error(message):
 class Bridge:
     """The app's side of the envelope protocol for one web view."""
 
-    def __init__(self, view, answers, origin):
+    def __init__(self, view, answers, origin, mistakes):
         self.view = view
         self._view = view
         self.answers = answers
         self._origin = origin
+        self._never_flushes = bool(mistakes.get('neverFlushes'))
+        # As the guide's host: the app's own calls wait for the page's ready.
+        self.ready = False
+        self._queue = []
         self._next_id = 1
         # id of a call the host made -> the control connection waiting for the module's reply
         self._waiting = {}
@@ -117,10 +128,18 @@ class Bridge:
         else:
             self._settle(envelope, text)
 
+    def page_started(self):
+        self.ready = False
+
     def _answer(self, call):
         key = f"{call.get('channel')} {call.get('method')}"
         if call.get('channel') == PLATFORM_CHANNEL and call.get('method') == 'ready':
             plan = {'result': None}
+            if not self._never_flushes:
+                self.ready = True
+                queued, self._queue = self._queue, []
+                for text in queued:
+                    self.send(text)
         else:
             plan = self.answers.get(key, {'notImplemented': True})
         if plan.get('never'):
@@ -141,7 +160,11 @@ class Bridge:
         self._next_id += 1
         self._waiting[call_id] = connection
         envelope = {'zlbridge': 1, 'id': call_id, 'channel': PLATFORM_CHANNEL, 'method': method, 'arg': arg}
-        self.send(json.dumps(envelope, ensure_ascii=False))
+        text = json.dumps(envelope, ensure_ascii=False)
+        if self.ready:
+            self.send(text)
+        else:
+            self._queue.append(text)
 
     def send(self, text):
         self.log.append({'dir': 'host→module', 'text': text})
@@ -236,7 +259,9 @@ class ControlServer:
 class App:
     def __init__(self):
         with open(ARGS.plan, encoding='utf-8') as plan_file:
-            self._answers = json.load(plan_file).get('answers', {})
+            plan = json.load(plan_file)
+        self._answers = plan.get('answers', {})
+        self._mistakes = plan.get('mistakes', {})
         # A fresh store in memory: nothing one test writes is there for the next.
         data_manager = WebKit2.WebsiteDataManager.new_ephemeral()
         self._context = WebKit2.WebContext(website_data_manager=data_manager)
@@ -269,7 +294,8 @@ class App:
         settings.set_user_agent(ARGS.user_agent)
         view = WebKit2.WebView(web_context=self._context, user_content_manager=content, settings=settings,
                                is_controlled_by_automation=True)
-        self._bridge = Bridge(view, self._answers, ARGS.origin)
+        self._bridge = Bridge(view, self._answers, ARGS.origin, self._mistakes)
+        view.connect('load-changed', lambda _view, event: event == WebKit2.LoadEvent.STARTED and self._bridge.page_started())
         content.connect('script-message-received::zlbridge', self._script_message)
         content.register_script_message_handler('zlbridge')
         window = Gtk.Window()
@@ -303,6 +329,12 @@ class App:
                 respond(connection, {'error': 'arg must be a text or null'})
                 return
             self._bridge.call(request['method'], arg, connection)
+        elif op == 'back' and self._bridge is not None:
+            if self._bridge.ready:
+                self._bridge.call('popRoute', None, connection)
+            else:
+                self._bridge.view.load_uri('about:blank')
+                respond(connection, {'back': 'closed'})
         elif op == 'answers' and self._bridge is not None and isinstance(request.get('answers'), dict):
             self._bridge.answers = request['answers']
             respond(connection, {'ok': True})

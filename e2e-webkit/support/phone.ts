@@ -21,6 +21,8 @@ export interface OpenOptions extends PlanOptions {
   query?: Record<string, string>;
   /** opens the page without any launch parameter, to have the module find them out */
   bare?: boolean;
+  /** launch parameters an iOS app passes that this opening leaves out */
+  omit?: string[];
   /**
    * A folder (the unpacked release archive) served the way the host guide's iOS host serves the
    * bundle, at zlmodule://app/, with the pictures under the same origin; the camera and the
@@ -41,6 +43,8 @@ export interface Phone {
   origin: string;
   /** with `appBundle`: the absolute path the camera and the library answer */
   picturePath?: string;
+  /** the address the page was opened at */
+  address: string;
 }
 
 /** One X display and driver per test file; a fresh host app, web view and data store per test. */
@@ -118,8 +122,10 @@ export function useWebKitPhone(): { open(options?: OpenOptions): Promise<Phone> 
       }
       const fileBase = options.appBundle ? APP_FILE_BASE : origin;
       const query = new URLSearchParams(options.bare ? {} : { platform: 'ios', bridge: 'webkit', fileBase, ...options.query });
-      await building.get(`${origin}/${options.page ?? 'index.html'}?${query}#${options.route ?? '/apply'}`);
-      return { driver: building, host: new HostAppClient(controlPath), origin, picturePath };
+      for (const name of options.omit ?? []) query.delete(name);
+      const address = `${origin}/${options.page ?? 'index.html'}?${query}#${options.route ?? '/apply'}`;
+      await building.get(address);
+      return { driver: building, host: new HostAppClient(controlPath), origin, picturePath, address };
     },
   };
 }

@@ -64,4 +64,5 @@ export const AUTOMATIC_CHECKS = [
   'oneReply',
   'envelopeText',
   'moduleAsset',
+  'launch',
 ];

@@ -18,6 +18,11 @@ export interface Mistakes {
   /** Answers `ready` this much later; with `queueUntilReady: false` the host's own calls go out at once. */
   readyDelayMs?: number;
   queueUntilReady?: boolean;
+  /**
+   * Answers `ready` but never takes the page for ready: its own calls stay queued for ever, and a
+   * back press closes the page at once, as the guide's host does before ready.
+   */
+  neverFlushes?: boolean;
 }
 
 interface Envelope {
@@ -43,7 +48,7 @@ export class MistakenHost {
 
   private constructor(
     private readonly _page: Page,
-    private readonly _answers: Record<string, string | null>,
+    private _answers: Record<string, string | null>,
     private readonly _mistakes: Mistakes,
   ) {}
 
@@ -67,6 +72,24 @@ export class MistakenHost {
     const held = this._held;
     this._held = [];
     for (const text of held) await this._evaluate(text);
+  }
+
+  /** Answers from now on, as an app changed and built again would. */
+  setAnswers(answers: Record<string, string | null>): void {
+    this._answers = answers;
+  }
+
+  /**
+   * The system back action, as the guide's hosts handle it: sent as popRoute once the page is
+   * ready, else the page is closed at once (here: navigated away).
+   */
+  async pressBack(): Promise<'sent' | 'closed'> {
+    if (this._ready) {
+      await this.callPage('popRoute', null);
+      return 'sent';
+    }
+    await this._page.goto('about:blank');
+    return 'closed';
   }
 
   get heldReplies(): number {
@@ -93,6 +116,7 @@ export class MistakenHost {
     if (method === 'ready') {
       setTimeout(() => {
         void this._evaluate(reply);
+        if (this._mistakes.neverFlushes) return;
         this._ready = true;
         for (const queued of this._queue.splice(0)) void this._evaluate(queued);
       }, this._mistakes.readyDelayMs ?? 0);

@@ -43,33 +43,40 @@ export class App extends Component<{ host: DevHost }> {
 
   override render() {
     const { host } = this.props;
+    const heading = <h1 class="visually-hidden">Dev host · 合伙人认证</h1>;
     if (host.fullscreen) {
       return (
         <div class="dev-host full">
-          <PhoneFrame host={host} />
-          {!host.drawerOpen && (
-            // Thin, on the screen's right edge, where the module has only its margin.
-            <button
-              type="button"
-              class="drawer-handle"
-              aria-label="open the dev host controls"
-              title="dev host controls (Alt+Shift+D)"
-              onClick={() => host.toggleDrawer()}
-            />
-          )}
+          <main class="full-main">
+            {heading}
+            <PhoneFrame host={host} />
+            {!host.drawerOpen && (
+              // A tab on the screen's right edge that names itself, so that no screenshot reads it as the module's scrollbar.
+              <button
+                type="button"
+                class="drawer-handle"
+                aria-label="open the dev host controls"
+                title="dev host controls (Alt+Shift+D)"
+                onClick={() => host.toggleDrawer()}
+              >
+                <span aria-hidden="true">dev host</span>
+              </button>
+            )}
+          </main>
           {host.drawerOpen && (
-            <div class="drawer" role="complementary" aria-label="dev host controls">
+            <aside class="drawer" aria-label="dev host controls">
               <button type="button" class="btn small drawer-close" aria-label="close the drawer" onClick={() => host.toggleDrawer()}>
                 ✕
               </button>
               <Panels host={host} />
-            </div>
+            </aside>
           )}
         </div>
       );
     }
     return (
-      <div class="dev-host">
+      <main class="dev-host">
+        {heading}
         <div class="stage">
           <FittedPhone>
             <PhoneFrame host={host} />
@@ -79,7 +86,7 @@ export class App extends Component<{ host: DevHost }> {
           </p>
         </div>
         <Panels host={host} />
-      </div>
+      </main>
     );
   }
 }

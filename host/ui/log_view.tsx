@@ -44,8 +44,9 @@ function EnvelopeBody(props: { envelope: Record<string, unknown> }) {
 function ConsoleText(props: { text: string }) {
   const split = consoleJson(props.text);
   if (split === null) return <pre class="log-text">{props.text}</pre>;
+  // The line's own words go above the JSON: beside it they would squeeze it into a strip.
   return (
-    <div class="payload">
+    <div class="payload stacked">
       {split.label !== '' && <span class="payload-label">{split.label}</span>}
       <pre class="json">{split.json}</pre>
     </div>
@@ -160,7 +161,8 @@ export class LogView extends Component<{ host: DevHost }, { filter: Filter }> {
           </button>
         </header>
         <FilterBar filter={filter} channels={channels} onChange={(change) => this.setState({ filter: { ...filter, ...change } })} />
-        <div class="log-scroll" ref={this._list} onScroll={this._onScroll}>
+        {/* Focusable, so that the keyboard can scroll it too. */}
+        <div class="log-scroll" ref={this._list} onScroll={this._onScroll} tabIndex={0} role="region" aria-label="log entries, scrolling">
           {hidden > 0 && <p class="empty">{hidden} earlier entries not shown</p>}
           <ol class="log-list" aria-label="log entries">
             {matching.slice(hidden).map(({ entry, at }) => (

@@ -57,6 +57,12 @@ export class HostAppClient {
     return JSON.parse((await this._request<{ reply: string }>({ op: 'call', method: 'popRoute', arg: null })).reply);
   }
 
+  /** The system back action as the guide's host takes it: "closed" when the app closed the page without asking it. */
+  async back(): Promise<string> {
+    const answer = await this._request<{ back?: string; reply?: string }>({ op: 'back' });
+    return answer.back ?? 'sent';
+  }
+
   /** What the app answers from now on, as `buildPlan` makes it. */
   async setAnswers(plan: { answers: Record<string, unknown> }): Promise<void> {
     await this._request({ op: 'answers', answers: plan.answers });

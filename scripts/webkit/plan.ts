@@ -9,6 +9,8 @@ export interface PlanOptions {
   scenario?: Partial<Scenario>;
   /** replaces the normal reply of a method */
   answers?: Record<string, PlannedReply>;
+  /** mistakes the host app plays: `neverFlushes` answers ready but keeps its own calls queued for ever */
+  mistakes?: { neverFlushes?: boolean };
 }
 
 /** A picture of the bundle's own, at a path the host app hands out as a photo taken. */
@@ -18,7 +20,7 @@ export const PICTURE_PATH = '/lib/assets/images/zl_enter_icon_head.png';
  * What the host app answers, built from the dev host's own scenarios so both hosts tell the module
  * the same things. Keys are "<channel> <method>"; the app answers anything else "not implemented".
  */
-export function buildPlan(origin: string, options: PlanOptions): { answers: Record<string, PlannedReply> } {
+export function buildPlan(origin: string, options: PlanOptions): { answers: Record<string, PlannedReply>; mistakes: { neverFlushes?: boolean } } {
   const scenario: Scenario = { ...presetScenario(options.preset ?? 'notApplied', `${origin}${PICTURE_PATH}`), ...options.scenario };
   const normal: Record<string, string | null> = {
     userApplyInfo: recordJson(scenario, Date.now()),
@@ -39,5 +41,5 @@ export function buildPlan(origin: string, options: PlanOptions): { answers: Reco
   for (const { channel, method } of METHODS) {
     answers[`${channel} ${method}`] = options.answers?.[method] ?? { result: normal[method] ?? null };
   }
-  return { answers };
+  return { answers, mistakes: options.mistakes ?? {} };
 }

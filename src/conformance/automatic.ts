@@ -12,7 +12,7 @@ import type { PageBridge, Reply } from './page_bridge';
 import type { CheckList, CheckStatus } from './report';
 import { likelyCause, startOf } from './unreadable';
 import { invalidDetail, judgeAnyOutcome, judgeResult, noReplyYet } from './verdicts';
-import { CREATION_DIRECTION_REQUEST, NETWORK_CHANNEL, PLATFORM_CHANNEL } from './wire_names';
+import { creationDirectionArg, EMPTY_OBJECT_ARG, NETWORK_CHANNEL, PLATFORM_CHANNEL } from './wire_names';
 
 /** A verdict that may also set a check aside, for a call the module does not make on this platform. */
 export type CallVerdict = Verdict | { skip: true; detail: string };
@@ -36,9 +36,9 @@ interface DirectionsCall {
 }
 
 /** The creation-direction request of each platform, as the module sends it. */
-const DIRECTIONS_CALLS: Record<Platform, DirectionsCall> = {
-  ios: { method: 'requestDataWithParams', arg: CREATION_DIRECTION_REQUEST },
-  android: { method: 'getCreationDirection', arg: '{}' },
+export const DIRECTIONS_CALLS: Record<Platform, DirectionsCall> = {
+  ios: { method: 'requestDataWithParams', arg: creationDirectionArg() },
+  android: { method: 'getCreationDirection', arg: EMPTY_OBJECT_ARG },
 };
 
 export const UNKNOWN_METHOD = 'zlConformanceNoSuchMethod';

@@ -2,13 +2,15 @@
 // same launch parameters, and the page checks the app's side of the bridge against the contract.
 
 import { BRIDGE_VERSION } from '../platform/bridge/envelope';
+import { readyArg } from '../platform/bridge/replies';
 import { findHostHandle } from '../platform/bridge/transport';
 import { isIOS, readLaunchParams } from '../platform/launch';
 import { MODULE_VERSION } from '../platform/module_version';
 import { addAutomaticChecks, automaticCalls, runAutomaticChecks, type Platform } from './automatic';
-import { KeptVerdicts } from './kept_verdicts';
+import { hostOf, KeptVerdicts } from './kept_verdicts';
+import { LAUNCH_CHECK, readLaunch } from './launch_check';
 import { PageBridge, sessionCallIds } from './page_bridge';
-import { personPrompts } from './prompts';
+import { BACK_CHECK, BACK_CLOSED_EARLY, personPrompts } from './prompts';
 import { CheckList, type Report } from './report';
 import { renderPage } from './view';
 import './conformance.css';
@@ -48,9 +50,16 @@ function start(root: HTMLElement): void {
   });
   const publish = () => console.log(`zlConformance ${JSON.stringify(list.report())}`);
   const heading = 'Host conformance · 合伙人认证';
+  // Needs no call: the page read the address as the module reads it.
+  const launch = readLaunch(window.location, params, carrier?.name ?? null, isIOS({ ...params, platform: null }) ? 'ios' : 'android');
+  const addLaunchCheck = () => {
+    list.add(LAUNCH_CHECK, 'Every launch parameter is taken as given', 'automatic');
+    list.set(LAUNCH_CHECK, launch.status, launch.detail);
+  };
 
   if (carrier === null) {
     list.add('transport', 'The app injected a bridge', 'automatic');
+    addLaunchCheck();
     const update = renderPage(root, list, [], heading);
     list.onChange(() => {
       update();
@@ -69,21 +78,26 @@ function start(root: HTMLElement): void {
 
   const storage = storageOrNull('localStorage');
   const bridge = new PageBridge(carrier, sessionCallIds(storageOrNull('sessionStorage')));
-  const calls = automaticCalls(JSON.stringify({ bridge: BRIDGE_VERSION, module: MODULE_VERSION }), platform);
+  const calls = automaticCalls(readyArg(MODULE_VERSION), platform);
   addAutomaticChecks(list, calls);
+  addLaunchCheck();
   const shown = { record: null as string | null };
-  const prompts = personPrompts({ bridge, list, params, shown, publish, storage, platform, transport: carrier.name });
+  const kept = new KeptVerdicts(storage, hostOf(navigator.userAgent, window.location.search, MODULE_VERSION));
+  const prompts = personPrompts({ bridge, list, params, shown, publish, storage, platform, transport: carrier.name, launch, kept });
   for (const prompt of prompts) list.add(prompt.id, prompt.title, 'person');
-  const kept = new KeptVerdicts(storage);
   kept.restore(list);
+  // The page was left with only the back step open and no popRoute come: the back press closed it.
+  if (kept.backWasArmed && list.get(BACK_CHECK).status === 'pending') list.set(BACK_CHECK, 'fail', BACK_CLOSED_EARLY);
   const update = renderPage(root, list, prompts, heading, {
     startOver() {
       kept.clear();
       for (const check of list.all('person')) list.set(check.id, 'pending', '');
     },
+    keptNotice: () => kept.dropped,
   });
   let wasDone = false;
   const changed = () => {
+    kept.watch(list);
     kept.keep(list);
     update();
     const report = list.report();

@@ -3,7 +3,10 @@
 // hides: whether an envelope came as text, a second reply to one call, a reply to no call.
 // Those are what the checks judge.
 
+import type { ReplyEnvelope } from '../platform/bridge/envelope';
+import { MissingPluginException } from '../platform/bridge/errors';
 import { isCall, isEnvelope, readReply, type JsonRecord, type ReplyOutcome } from '../platform/bridge/read_envelope';
+import { callEnvelope, replyForFailure, resultReply } from '../platform/bridge/replies';
 import type { HostHandle } from '../platform/bridge/transport';
 
 export interface Reply {
@@ -112,7 +115,7 @@ export class PageBridge {
     this._ids.remember(this._nextId);
     return new Promise((resolve) => {
       this._waiting.set(id, { method, sentAt: performance.now(), resolve });
-      this._carrier.post(JSON.stringify({ zlbridge: 1, id, channel, method, arg }));
+      this._carrier.post(JSON.stringify(callEnvelope(id, channel, method, arg)));
     });
   }
 
@@ -157,19 +160,18 @@ export class PageBridge {
     waiting.resolve({ outcome: readReply(envelope), text, asText, ms: performance.now() - waiting.sentAt });
   }
 
+  /** Answers as the module answers the app's calls, with the module's own replies, failures included. */
   private async _answer(id: number, envelope: JsonRecord): Promise<void> {
-    let reply: Record<string, unknown>;
-    if (!isCall(envelope)) {
-      reply = { error: { code: 'error', message: 'malformed call envelope', details: null } };
-    } else {
+    let reply: ReplyEnvelope;
+    try {
+      if (!isCall(envelope)) throw new TypeError('malformed call envelope');
       const { channel, method } = envelope;
-      try {
-        const result = this._handler ? await this._handler({ id, channel, method, arg: envelope.arg ?? null }) : undefined;
-        reply = result === undefined ? { notImplemented: true } : { result };
-      } catch (error) {
-        reply = { error: { code: 'error', message: error instanceof Error ? error.message : String(error), details: null } };
-      }
+      const result = this._handler ? await this._handler({ id, channel, method, arg: envelope.arg ?? null }) : undefined;
+      if (result === undefined) throw MissingPluginException.forCall(channel, method);
+      reply = resultReply(id, result);
+    } catch (error) {
+      reply = replyForFailure(id, error);
     }
-    this._carrier.post(JSON.stringify({ zlbridge: 1, id, ...reply }));
+    this._carrier.post(JSON.stringify(reply));
   }
 }

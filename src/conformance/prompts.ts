@@ -7,6 +7,8 @@ import type { Platform } from './automatic';
 import { checkPicturePath, checkUpload, RECORD_MEMBERS, type Verdict } from './contract';
 import { button, el } from './dom';
 import type { PageBridge, Reply } from './page_bridge';
+import type { KeptVerdicts } from './kept_verdicts';
+import type { LaunchReading } from './launch_check';
 import type { CheckList } from './report';
 import { judgeResult, noReplyYet } from './verdicts';
 import { ACTION_CHANNEL, JUMP_CHANNEL, NETWORK_CHANNEL, PLATFORM_CHANNEL, UTILS_CHANNEL } from './wire_names';
@@ -23,6 +25,9 @@ export interface PromptContext {
   platform: Platform;
   /** the transport the page talks through: the dev host's frame, or an app's */
   transport: string;
+  /** the launch parameters as the page read them */
+  launch: LaunchReading;
+  kept: KeptVerdicts;
 }
 
 export interface Prompt {
@@ -78,6 +83,14 @@ function seenQuestion(ctx: PromptContext, id: string, method: string, what: stri
   return box;
 }
 
+export const BACK_CHECK = 'back';
+
+/** The back step's verdict when the page went away with that step the only one open, before any popRoute came. */
+export const BACK_CLOSED_EARLY =
+  'the page went away while the back step was the only one left, before any popRoute reached it: if the back press closed it, the app closed the page itself without asking the page, ' +
+  'as a host does that never takes the page for ready. When ready comes, set your ready flag and send the calls you queued until then, in order ' +
+  '(the guide\'s moduleReady and queuedCalls); from then on send each back press as popRoute and close the page only when it answers "false"';
+
 function backPrompt(ctx: PromptContext): Prompt {
   let presses = 0;
   ctx.bridge.serve((call) => {
@@ -85,19 +98,26 @@ function backPrompt(ctx: PromptContext): Prompt {
     if (call.method === 'pushRoute') return null;
     if (call.method !== 'popRoute') return undefined;
     presses += 1;
+    ctx.kept.armBack(false);
     if (presses === 1) {
-      ctx.list.note('back', 'popRoute 1 answered "true" (as if a dialog had closed); press back once more');
+      ctx.list.note(BACK_CHECK, 'popRoute 1 answered "true" (as if a dialog had closed); press back once more');
       return 'true';
     }
-    ctx.list.set('back', 'pass', `popRoute ${presses} answered "false" after "true": the app should close this page now`);
+    ctx.list.set(BACK_CHECK, 'pass', `popRoute ${presses} answered "false" after "true": the app should close this page now`);
     ctx.publish();
     // "false": nothing left to pop, so the app closes the page as its own back action.
     return 'false';
   });
+  // Written as soon as the back step is the only one left, for a WebView torn down with no pagehide.
+  ctx.list.onChange(() => {
+    if (presses > 0) return;
+    const open = ctx.list.all('person').filter((check) => check.status === 'pending');
+    ctx.kept.armBack(open.length === 1 && open[0].id === BACK_CHECK);
+  });
   return {
-    id: 'back',
+    id: BACK_CHECK,
     title: 'The system back action reaches the page as popRoute',
-    ask: 'Android: press the system back button twice; the first press is answered "true" and the page stays, the second is answered "false" and the app should close the page. iOS: swipe back from the left edge if the app routes it to popRoute; Skip if the app turns the swipe off.',
+    ask: 'Android: press the system back button twice; the first press is answered "true" and the page stays, the second is answered "false" and the app should close the page. iOS: swipe back from the left edge if the app routes it to popRoute; Skip if the app turns the swipe off. If the first press closes the page, open it again: the page says why.',
     controls: [],
     closes: true,
   };
@@ -124,12 +144,16 @@ function picturePrompts(ctx: PromptContext): Prompt[] {
   const failLoad = () => {
     if (loading === null || !loading.failed) return;
     const { url, method, refused } = loading;
+    const launchFault = ctx.launch.fileBase;
     ctx.list.set(
       'pictureLoads',
       'fail',
-      refused !== null
-        ? `${url} (fileBase + the path from ${method}) was refused by the page's Content-Security-Policy (${refused}), so the page never asked the app for it: serve pictures under the bundle's own origin with the picture's MIME type, as the guide shows, and pass that as fileBase`
-        : `${url} (fileBase + the path from ${method}) did not load as a picture: serve it under the bundle's own origin (the page's policy shows pictures from that origin, file: and https: only) with the picture's MIME type`,
+      // A fileBase the module did not take is the cause before any serving fault.
+      launchFault !== null
+        ? `${url} (fileBase + the path from ${method}) did not load as a picture: ${launchFault}`
+        : refused !== null
+          ? `${url} (fileBase + the path from ${method}) was refused by the page's Content-Security-Policy (${refused}), so the page never asked the app for it: serve pictures under the bundle's own origin with the picture's MIME type, as the guide shows, and pass that as fileBase`
+          : `${url} (fileBase + the path from ${method}) did not load as a picture: serve it under the bundle's own origin (the page's policy shows pictures from that origin, file: and https: only) with the picture's MIME type`,
     );
   };
   document.addEventListener('securitypolicyviolation', (event) => {

@@ -1,14 +1,27 @@
 // The list of checks and the report built from it. The report's shape is what an app's own UI
 // tests read from `window.zlConformance`, so its members only ever grow.
 
-/** `warn`: the check passed, but what was seen is often a fault; the detail says what to look at. */
-export type CheckStatus = 'pass' | 'warn' | 'fail' | 'skip' | 'pending';
+/**
+ * `warn`: the check passed, but what was seen is often a fault; the detail says what to look at.
+ * `kept`: a person's verdict from an earlier opening of the page for the same host, not given
+ * again in this one; the check's `kept` says what it was and when.
+ */
+export type CheckStatus = 'pass' | 'warn' | 'fail' | 'skip' | 'kept' | 'pending';
+
+/** A verdict given in an earlier opening of the page. */
+export interface KeptVerdict {
+  status: 'pass' | 'warn' | 'fail' | 'skip';
+  /** when it was given, as an ISO 8601 time */
+  at: string;
+}
 
 export interface Check {
   id: string;
   title: string;
   status: CheckStatus;
   detail: string;
+  /** only with the status `kept` */
+  kept?: KeptVerdict;
 }
 
 /** Automatic checks run on their own at start; person checks wait for someone to act or skip. */
@@ -68,6 +81,16 @@ export class CheckList {
     const check = this.get(id) as Check;
     check.status = status;
     check.detail = detail;
+    delete check.kept;
+    this._changed();
+  }
+
+  /** Gives a check the verdict an earlier opening left it, as kept. */
+  keep(id: string, detail: string, kept: KeptVerdict): void {
+    const check = this.get(id) as Check;
+    check.status = 'kept';
+    check.detail = detail;
+    check.kept = kept;
     this._changed();
   }
 
@@ -93,7 +116,7 @@ export class CheckList {
   }
 
   report(): Report {
-    const checks = this._checks.map(({ id, title, status, detail }) => ({ id, title, status, detail }));
+    const checks = this._checks.map(({ id, title, status, detail, kept }) => ({ id, title, status, detail, ...(kept ? { kept: { ...kept } } : {}) }));
     return {
       done: checks.every((c) => c.status !== 'pending'),
       checks,
@@ -118,8 +141,9 @@ export function summaryOf(report: Report, automatic: ReadonlyArray<Readonly<Chec
       ? 'automatic checks done'
       : `automatic checks took ${report.automaticMs} ms`;
   const warned = count('warn') > 0 ? ` · ${count('warn')} warn` : '';
+  const kept = count('kept') > 0 ? ` · ${count('kept')} kept from an earlier opening` : '';
   return (
-    `${count('pass')} pass${warned} · ${count('fail')} fail · ${count('pending')} open · ${count('skip')} skipped — ` +
+    `${count('pass')} pass${warned} · ${count('fail')} fail · ${count('pending')} open · ${count('skip')} skipped${kept} — ` +
     `module ${report.module}, bridge ${report.bridge}, transport ${report.transport ?? 'none'}, platform ${report.platform ?? 'not given'}` +
     `${report.platformFrom === 'userAgent' ? ' (from the user agent: no platform parameter)' : ''}; ${took}`
   );

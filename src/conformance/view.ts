@@ -5,18 +5,24 @@ import { button, el } from './dom';
 import type { Prompt } from './prompts';
 import { summaryOf, type CheckList, type CheckStatus } from './report';
 
-const STATUS_LABEL: Record<CheckStatus, string> = { pass: 'pass', warn: 'warn', fail: 'FAIL', skip: 'skipped', pending: '…' };
+const STATUS_LABEL: Record<CheckStatus, string> = { pass: 'pass', warn: 'warn', fail: 'FAIL', skip: 'skipped', kept: 'kept', pending: 'open' };
 
 interface Row {
+  item: HTMLElement;
   status: HTMLElement;
   detail: HTMLElement;
   skip: HTMLButtonElement | null;
 }
 
+/** A person check whose steps can fold away: done with, nothing left to do on it in this opening. */
+const SETTLED: ReadonlySet<CheckStatus> = new Set(['pass', 'skip']);
+
 /** What the page's own buttons do beyond the checks. */
 export interface PageActions {
   /** Forgets the verdicts kept from earlier openings and opens every person check again. */
   startOver(): void;
+  /** Why verdicts kept from an earlier opening were dropped, if they were. */
+  keptNotice(): string | null;
 }
 
 export function renderPage(root: HTMLElement, list: CheckList, prompts: Prompt[], heading: string, actions: PageActions | null = null): () => void {
@@ -30,12 +36,13 @@ export function renderPage(root: HTMLElement, list: CheckList, prompts: Prompt[]
     const status = el('span', { class: 'status' });
     const detail = el('p', { class: 'detail' });
     const skip = skippable ? button('Skip', () => list.set(id, 'skip', 'skipped by the person'), { 'aria-label': `Skip: ${title}` }) : null;
-    rows.set(id, { status, detail, skip });
     const parts: HTMLElement[] = [el('div', { class: 'check-head' }, [status, el('span', { class: 'title' }, [title])])];
     if (ask) parts.push(el('p', { class: 'ask' }, [ask]));
     if (controls.length > 0 || skip) parts.push(el('div', { class: 'controls' }, [...controls, ...(skip ? [skip] : [])]));
     parts.push(detail);
-    return el('li', { 'data-check': id }, parts);
+    const row = el('li', { 'data-check': id }, parts);
+    rows.set(id, { item: row, status, detail, skip });
+    return row;
   };
   const promptList = (label: string, shown: Prompt[]) =>
     el(
@@ -49,6 +56,15 @@ export function renderPage(root: HTMLElement, list: CheckList, prompts: Prompt[]
     { class: 'checks', 'aria-label': 'automatic checks' },
     list.all('automatic').map((c) => item(c.id, c.title, null, [], false)),
   );
+  // Folded while every automatic check passes, so the checks that need the person come first on a
+  // phone; unfolded at once when one does not.
+  const automaticCount = el('span', { class: 'count' });
+  const automaticBox = el('details', { class: 'automatic' }, [
+    el('summary', {}, [el('h2', {}, ['Automatic']), automaticCount]),
+    automatic,
+  ]) as HTMLDetailsElement;
+  let automaticClean: boolean | null = null;
+  const keptNotice = el('p', { class: 'ask notice', hidden: true });
 
   const copy = button('Copy report', () => {
     report.select();
@@ -76,8 +92,9 @@ export function renderPage(root: HTMLElement, list: CheckList, prompts: Prompt[]
   const personParts: HTMLElement[] = [
     el('h2', {}, ['With a person']),
     el('p', { class: 'ask' }, [
-      'The page keeps each verdict in its own storage, so steps that close the page can be done one opening at a time; the report covers them all.',
+      'The page keeps each verdict in its own storage for this app, launch and module, for 10 minutes, so steps that close the page can be done one opening at a time; the report covers them all, a verdict of an earlier opening as kept.',
     ]),
+    keptNotice,
     el('div', { class: 'controls' }, [skipAll, ...(actions ? [button('Start over', () => actions.startOver())] : [])]),
     promptList('checks that need a person', during),
   ];
@@ -92,8 +109,7 @@ export function renderPage(root: HTMLElement, list: CheckList, prompts: Prompt[]
   root.replaceChildren(
     el('h1', {}, [heading]),
     summary,
-    el('h2', {}, ['Automatic']),
-    automatic,
+    automaticBox,
     ...(prompts.length > 0 ? personParts : []),
     el('h2', {}, ['Report']),
     el('div', { class: 'controls' }, [copy, copied]),
@@ -107,9 +123,19 @@ export function renderPage(root: HTMLElement, list: CheckList, prompts: Prompt[]
       if (!row) continue;
       row.status.textContent = STATUS_LABEL[c.status];
       row.status.dataset.status = c.status;
-      row.detail.textContent = c.detail;
+      row.detail.textContent = c.kept ? `${STATUS_LABEL[c.kept.status]} at ${c.kept.at}: ${c.detail}` : c.detail;
       if (row.skip) row.skip.disabled = c.status !== 'pending';
+      row.item.classList.toggle('settled', row.skip !== null && SETTLED.has(c.status));
     }
+    const ran = list.all('automatic');
+    const clean = ran.every((c) => c.status === 'pass' || c.status === 'skip');
+    // Only on a change, so that a person who opened or closed the list keeps it so.
+    if (clean !== automaticClean) automaticBox.open = !clean;
+    automaticClean = clean;
+    automaticCount.textContent = ` ${ran.filter((c) => c.status === 'pass').length} of ${ran.length} pass${clean ? ' (tap to show them)' : ''}`;
+    const notice = actions?.keptNotice() ?? null;
+    keptNotice.hidden = notice === null;
+    keptNotice.textContent = notice ?? '';
     summary.textContent = summaryOf(current, list.all('automatic'));
     report.value = JSON.stringify(current, null, 2);
   };

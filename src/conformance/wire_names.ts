@@ -1,7 +1,14 @@
-// The names the app answers to come from the module's own wire contract; the conformance page
-// adds only the request text the module sends with requestDataWithParams.
+// The names and texts the app answers to, all from the module's own code: the channels and the
+// creation-direction requests the module sends.
+import { requestDataArg } from '../channel/zl_apply_data';
+import { jsonEncode } from '../platform/json';
+import { creationDirectionRequest } from '../screen/zl_initial_load';
+
 export { ACTION_CHANNEL, JUMP_CHANNEL, NETWORK_CHANNEL, UTILS_CHANNEL } from '../channel/zl_channels';
 export { PLATFORM_CHANNEL } from '../platform/bridge/envelope';
 
-/** The one request description the module sends with requestDataWithParams, members in this order. */
-export const CREATION_DIRECTION_REQUEST = '{"type":"GET","url":"/v1/user/get_creation_direction"}';
+/** The argument the module sends with requestDataWithParams (iOS), built by the module's own code. */
+export const creationDirectionArg = (): string => requestDataArg(creationDirectionRequest());
+
+/** The argument the module sends with getCreationDirection (Android): an empty JSON object. */
+export const EMPTY_OBJECT_ARG = jsonEncode({});

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isIOS, localFileUrl, readLaunchParams, type LaunchParams } from './launch';
+import { FILE_BASE_CASES, SITE_CASES } from './testing/launch_cases';
 
 function at(address: string): Location {
   return new URL(address) as unknown as Location;
@@ -90,43 +91,13 @@ describe('the launch parameters that the page checks', () => {
     return { params, warnings: warn.mock.calls };
   }
 
-  // [label, page, fileBase, what the module uses]
-  it.each([
-    ['the page’s own app scheme and host', 'zlmodule://app/index.html', 'zlmodule://app/pictures', 'zlmodule://app/pictures'],
-    ['the page’s own http origin', 'http://127.0.0.1:5173/index.html', 'http://127.0.0.1:5173/__devhost/files', 'http://127.0.0.1:5173/__devhost/files'],
-    [
-      'an https origin of another host',
-      'zlmodule://app/index.html',
-      'https://appassets.androidplatform.net/pictures',
-      'https://appassets.androidplatform.net/pictures',
-    ],
-    ['file:', 'zlmodule://app/index.html', 'file://', 'file://'],
-    ['a prefix relative to the page', 'zlmodule://app/index.html', 'pictures', 'pictures'],
-    ['another scheme of the app', 'zlmodule://app/index.html', 'zlfile://local', 'file://'],
-    ['the page’s scheme on another host', 'zlmodule://app/index.html', 'zlmodule://application/pictures', 'file://'],
-    ['plain http of another origin', 'https://appassets.androidplatform.net/index.html', 'http://appassets.androidplatform.net/pictures', 'file://'],
-    ['a script address', 'zlmodule://app/index.html', 'javascript:alert(1)//', 'file://'],
-  ])('takes a fileBase under %s only when the page’s image policy admits it', (_label, page, fileBase, used) => {
+  it.each(FILE_BASE_CASES)('takes a fileBase under %s only when the browser reads it on the page’s own origin or file:', (_label, page, fileBase, used) => {
     const { params, warnings } = read(page, 'fileBase', fileBase);
     expect(params.fileBase).toBe(used);
     expect(warnings).toEqual(used === fileBase ? [] : [['launch: refused', 'fileBase', fileBase]]);
   });
 
-  // [value, what the module uses]
-  it.each([
-    ['https://staging.example.com', 'https://staging.example.com'],
-    ['https://staging.example.com/', 'https://staging.example.com/'],
-    ['https://staging.example.com:8443', 'https://staging.example.com:8443'],
-    ['http://staging.example.com', null],
-    ['javascript:alert(1)', null],
-    ['https://staging.example.com/zl', null],
-    ['https://staging.example.com?x=1', null],
-    ['https://staging.example.com#x', null],
-    ['https://staging.example.com:', null],
-    ['https://user@staging.example.com', null],
-    ['staging.example.com', null],
-    ['', null],
-  ])('takes agreementSite and faceVerifySite %s as %s', (value, used) => {
+  it.each(SITE_CASES)('takes agreementSite and faceVerifySite %s as %s', (value, used) => {
     for (const name of ['agreementSite', 'faceVerifySite'] as const) {
       const { params, warnings } = read(base, name, value);
       expect(params[name]).toBe(used);

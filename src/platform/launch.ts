@@ -28,35 +28,53 @@ const DEFAULT_FILE_BASE = 'file://';
 export function readLaunchParams(loc: Location = window.location): LaunchParams {
   const query = new URLSearchParams(loc.search);
   const platform = query.get('platform');
+  /** The value the module uses for a parameter: `rule`'s reading of its text, or the fallback, with a warning (the rules are in the bridge contract). */
+  const checked = <T>(name: string, fallback: T, rule: (text: string, loc: Location) => string | null): string | T => {
+    const text = query.get(name);
+    if (text === null) return fallback;
+    const used = rule(text, loc);
+    if (used !== null) return used;
+    console.warn('launch: refused', name, text);
+    return fallback;
+  };
   return {
     bridge: query.get('bridge'),
     platform: platform === 'ios' || platform === 'android' ? platform : null,
-    // The page's image policy shows pictures from its own origin, file: and https: only, so a
-    // fileBase under any other scheme would give pictures the page refuses. No scheme: relative
-    // to the page, so on its origin too.
-    fileBase: checked(
-      query,
-      'fileBase',
-      DEFAULT_FILE_BASE,
-      (text) => /^(?![a-z][\w+.-]*:)|^(file|https):/i.test(text) || `${text}/`.toLowerCase().startsWith(`${loc.protocol}//${loc.host}/`.toLowerCase()),
-    ),
+    fileBase: checked('fileBase', DEFAULT_FILE_BASE, fileBaseOf),
     safeArea: parseSafeArea(query.get('safeArea')),
     initialRoute: routeFromHash(loc.hash),
     keepsDraft: query.get('draft') !== 'off',
-    agreementSite: checked(query, 'agreementSite', null, isHttpsSite),
-    faceVerifySite: checked(query, 'faceVerifySite', null, isHttpsSite),
+    agreementSite: checked('agreementSite', null, siteOf),
+    faceVerifySite: checked('faceVerifySite', null, siteOf),
   };
 }
 
-/** An https scheme and host (and port), nothing more: the app opens these addresses as they are. */
-const isHttpsSite = (text: string) => /^https:\/\/[\w.-]+(:\d+)?\/?$/i.test(text);
+/**
+ * The fileBase the module uses for `text`, or null when it is refused. Judged as the browser
+ * reads `fileBase + path` (its URL parser: blanks and tabs dropped, backslashes as slashes, a
+ * leading "//" naming a host): the path must land in the address's path, on the page's own scheme
+ * and host, or on file: of this device. The page's image policy would refuse any other origin
+ * but https:, and this rule must not need it.
+ */
+export function fileBaseOf(text: string, loc: Location): string | null {
+  try {
+    const { href, search, hash } = new URL(`${text}/zl`, loc.href);
+    // With no query and no fragment, the "/zl" appended is in the path; a user name or another
+    // host would stand between the scheme and the host's "/".
+    return search + hash || !(href.startsWith('file:///') || href.startsWith(`${loc.protocol}//${loc.host}/`)) ? null : text;
+  } catch {
+    return null;
+  }
+}
 
-/** The parameter's text when `admits` takes it, else the fallback, with a warning (the rules are in the bridge contract). */
-function checked<T>(query: URLSearchParams, name: string, fallback: T, admits: (text: string) => boolean): string | T {
-  const text = query.get(name);
-  if (text === null || admits(text)) return text ?? fallback;
-  console.warn('launch: refused', name, text);
-  return fallback;
+/** The site the module uses for `text` (its origin as the browser reads it), or null unless it is an https scheme and host (and port), nothing more. */
+export function siteOf(text: string): string | null {
+  try {
+    const url = new URL(text);
+    return url.protocol == 'https:' && url.href == `${url.origin}/` ? url.origin : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The route an address's hash names; no hash (or a bare "#") is the route "/". */
@@ -70,16 +88,12 @@ export function launchParams(): LaunchParams {
   return currentRun().launch;
 }
 
-/** "top,right,bottom,left" in logical pixels; anything else means no override. */
-function parseSafeArea(text: string | null): SafeArea | null {
-  if (text === null) return null;
-  const parts = text.split(',');
-  if (parts.length !== 4) return null;
-  // Number('') is 0, so a blank part has to be refused before converting.
-  if (parts.some((p) => p.trim() === '')) return null;
-  const [top, right, bottom, left] = parts.map(Number);
-  if (![top, right, bottom, left].every((n) => Number.isFinite(n) && n >= 0)) return null;
-  return { top, right, bottom, left };
+/** "top,right,bottom,left" in logical pixels, each a finite number, 0 or more; anything else means no override. */
+export function parseSafeArea(text: string | null): SafeArea | null {
+  const parts = text?.split(',') ?? [];
+  // Number('') is 0, so a blank part is made NaN before converting.
+  const [top, right, bottom, left] = parts.map((part) => (part.trim() ? Number(part) : NaN));
+  return parts.length === 4 && [top, right, bottom, left].every((n) => n >= 0 && n < Infinity) ? { top, right, bottom, left } : null;
 }
 
 export function isIOS(params: LaunchParams = launchParams(), nav: Navigator = navigator): boolean {

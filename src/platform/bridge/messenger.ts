@@ -3,8 +3,9 @@
 // envelope is logged and dropped, never thrown into the page.
 
 import { BRIDGE_VERSION, PLATFORM_CHANNEL, type CallEnvelope, type ReplyEnvelope } from './envelope';
-import { MissingPluginException, PlatformException } from './errors';
+import { MissingPluginException } from './errors';
 import { isCall, isEnvelope, kindOf, readReply, type JsonRecord } from './read_envelope';
+import { readyArg, replyForFailure } from './replies';
 import type { Transport } from './transport';
 import { currentRun } from '../run';
 
@@ -41,7 +42,7 @@ export class BridgeMessenger {
     // Nobody waits for the answer, and any answer will do: a host that predates `ready` says
     // "not implemented", which must not stop the module or reach the console as a failure.
     // Without a transport the call fails at once, as quietly.
-    this._send(PLATFORM_CHANNEL, 'ready', JSON.stringify({ bridge: BRIDGE_VERSION, module: moduleVersion })).catch(() => {});
+    this._send(PLATFORM_CHANNEL, 'ready', readyArg(moduleVersion)).catch(() => {});
   }
 
   /**
@@ -191,15 +192,6 @@ export class BridgeMessenger {
       console.warn('zlbridge: could not post a reply', error);
     }
   }
-}
-
-function replyForFailure(id: number, error: unknown): ReplyEnvelope {
-  if (error instanceof MissingPluginException) return { zlbridge: BRIDGE_VERSION, id, notImplemented: true };
-  if (error instanceof PlatformException) {
-    return { zlbridge: BRIDGE_VERSION, id, error: { code: error.code, message: error.message, details: error.details } };
-  }
-  const message = error instanceof Error ? error.message : String(error);
-  return { zlbridge: BRIDGE_VERSION, id, error: { code: 'error', message, details: null } };
 }
 
 /** The messenger of the module's run. */

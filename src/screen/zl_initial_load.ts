@@ -33,7 +33,7 @@ export function creationDirectionRequest(): ZLNetworkParam {
   return request;
 }
 
-/** The creation directions: the "data" list of the host's map, or none when it holds no list. */
+/** `_getCreationTypeList`: the "data" list of the host's map of creation directions, or none when it holds no list. */
 function creationTypeListCall(): NetworkCall<unknown[]> {
   const directions = isIOS() ? requestDataCall(creationDirectionRequest()) : CREATION_DIRECTION_CALL;
   return {

@@ -10,9 +10,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession } from 'playwright-core';
 import { findChromium } from '../scripts/chromium';
-import { buildBundle, PROJECT_ROOT } from './bundle';
+import { buildBundle, PROJECT_ROOT } from '../scripts/bundle';
 import { CPU_THROTTLE, newPhoneContext } from './measure';
-import { serveStatic } from './static_server';
+import { serveStatic } from '../scripts/static_server';
 
 const ROUTES = Number(process.env.FLOOD_ROUTES ?? 10_000);
 const ITEMS = Number(process.env.FLOOD_ITEMS ?? 10_000);

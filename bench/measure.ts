@@ -2,7 +2,7 @@
 // steps time the module and its floor, so that the two differ only in the page they load.
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { Browser, BrowserContext } from 'playwright-core';
-import { gzipSize } from './bundle';
+import { gzipSize } from '../scripts/bundle';
 import type { PageDevTools, PlainChromium } from './plain_devtools';
 import { markEvent, mainThreadWork, parseTrace, TRACE_CATEGORIES, type Work } from './trace';
 

@@ -11,7 +11,8 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../scripts/chromium';
-import { buildBundle, buildCommit, PROJECT_ROOT, readBudget } from './bundle';
+import { buildBundle, PROJECT_ROOT, readBudget } from '../scripts/bundle';
+import { buildCommit } from './baseline';
 import { captureFloor, CPU_THROTTLE, measureInteraction, measureLoad, measureLoadWork, PHONE, type Target } from './measure';
 import { breakdownPlugin, type SourceBytes } from './breakdown';
 import { PlainChromium } from './plain_devtools';
@@ -19,7 +20,7 @@ import { profileLoad, profileTap } from './profile';
 import { pair, rotated, summarize, type Paired } from './stats';
 import { interleavedRuns, PREFIX, Samples, SIDES, type Measure, type Side } from './order';
 import { renderMarkdown, type Results } from './report';
-import { serveStatic } from './static_server';
+import { serveStatic } from '../scripts/static_server';
 import type { Work } from './trace';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);

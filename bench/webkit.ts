@@ -12,12 +12,13 @@ import { HostAppClient } from '../scripts/webkit/host_app';
 import { buildPlan } from '../scripts/webkit/plan';
 import { SYSTEM_PYTHON, checkWebKitLane } from '../scripts/webkit/system';
 import { startXvfb } from '../scripts/webkit/xvfb';
-import { buildBundle, buildCommit, PROJECT_ROOT, readBudget } from './bundle';
+import { buildBundle, PROJECT_ROOT, readBudget } from '../scripts/bundle';
+import { buildCommit } from './baseline';
 import { FLOOR_CAPTURE, PICKER_PANEL, protocolFloorScript, TARGETS, type Floors, type HostCall, type InteractionKind } from './measure';
 import { interleavedRuns, PREFIX, Samples, type Measure, type Side } from './order';
 import { baselineTable, figureTables } from './report';
 import { pair, summarize, type Paired, type Summary } from './stats';
-import { serveStatic } from './static_server';
+import { serveStatic } from '../scripts/static_server';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const BASELINE = process.env.BENCH_BASELINE ?? null;

@@ -1,7 +1,6 @@
 // Builds the module the way `npm run build` does, into a directory of the caller's choosing,
-// and reads back what its page loads.
-import { execFileSync } from 'node:child_process';
-import { mkdtemp, readFile, symlink } from 'node:fs/promises';
+// and reads back what its page loads: shared by the bench, the browser tests and the release tests.
+import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -37,20 +36,6 @@ export async function buildBundle(outDir: string, options: BuildOptions = {}): P
     if (nodeEnv === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = nodeEnv;
   }
-}
-
-/** The module as built from a commit of this repository, into `outDir`, with that commit's own build config. */
-export async function buildCommit(commit: string, outDir: string, work: string): Promise<void> {
-  const tree = await mkdtemp(join(work, 'baseline-'));
-  const archive = join(work, 'baseline.tar');
-  execFileSync('git', ['-C', PROJECT_ROOT, 'archive', '--format=tar', '-o', archive, commit]);
-  execFileSync('tar', ['-xf', archive, '-C', tree]);
-  await symlink(join(PROJECT_ROOT, 'node_modules'), join(tree, 'node_modules'));
-  execFileSync(join(PROJECT_ROOT, 'node_modules', '.bin', 'vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: tree,
-    env: { ...process.env, NODE_ENV: 'production' },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
 }
 
 export interface AssetSize {

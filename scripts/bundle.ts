@@ -71,7 +71,6 @@ export async function pageAssets(outDir: string): Promise<AssetSize[]> {
 export interface Budget {
   comment: string;
   jsCssGzipBytes: number;
-  goalJsCssGzipBytes: number;
 }
 
 export async function readBudget(): Promise<Budget> {

@@ -137,7 +137,8 @@ const OPEN_PICKER = `new Promise((resolve) => {
   const start = performance.now();
   button.click();
   const check = () => {
-    const list = document.querySelector('[role="listbox"]');
+    // The module may hold pickers built ahead, hidden: the one on the screen counts.
+    const list = [...document.querySelectorAll('[role="listbox"]')].find((el) => el.checkVisibility({ visibilityProperty: true }));
     if (!list) { requestAnimationFrame(check); return; }
     // The frame that draws the picker ends when the first task after its rAF callbacks runs.
     requestAnimationFrame(() => {

@@ -231,7 +231,7 @@ export async function captureFloor(chromium: PlainChromium, moduleTarget: Target
     await inPage(
       devtools,
       withinExpression(
-        `new Promise((resolve) => { const look = () => (document.querySelector(${JSON.stringify(PICKER_PANEL)}) ? resolve(0) : requestAnimationFrame(look)); look(); })`,
+        `new Promise((resolve) => { const look = () => ([...document.querySelectorAll(${JSON.stringify(PICKER_PANEL)})].some((el) => el.checkVisibility({ visibilityProperty: true })) ? resolve(0) : requestAnimationFrame(look)); look(); })`,
         10_000,
         'the picker did not open on a tap of its row',
       ),

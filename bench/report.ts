@@ -156,10 +156,13 @@ export function figureTables(pairs: Record<string, Paired>, metrics: Record<stri
   for (const row of PAIRED_ROWS) {
     const p = pairs[row.key];
     if (!p) continue;
+    // A floor that spends no time in a phase (its script, say) gives that phase no ratio.
+    const ratios =
+      p.floor.min > 0
+        ? `${p.ratioOfMedians.toFixed(2)} | ${p.ratioInterval[0].toFixed(2)} – ${p.ratioInterval[1].toFixed(2)} | ${p.perRun.median.toFixed(2)} | ${spread(p.perRun, 'ratio')}`
+        : '— | — | — | —';
     lines.push(
-      `| ${row.label} | ${format(p.module.median, row.unit)} | ${format(p.floor.median, row.unit)} | ${p.ratioOfMedians.toFixed(2)} | ` +
-        `${p.ratioInterval[0].toFixed(2)} – ${p.ratioInterval[1].toFixed(2)} | ` +
-        `${p.perRun.median.toFixed(2)} | ${spread(p.perRun, 'ratio')} | ${goalMark(p.ratioOfMedians, rowGoal(row, pairs), 'ratio')} |`,
+      `| ${row.label} | ${format(p.module.median, row.unit)} | ${format(p.floor.median, row.unit)} | ${ratios} | ${goalMark(p.ratioOfMedians, rowGoal(row, pairs), 'ratio')} |`,
     );
   }
   lines.push('', 'The module on its own:', '', '| measure | median | middle half (min – max) | goal |', '|---|---:|---:|---|');

@@ -162,7 +162,7 @@ async function captureFloors(setup: Setup, moduleUrl: string): Promise<Floors> {
     await click(driver, await centreOf(driver, TARGETS.picker));
     await inPage(
       driver,
-      `new Promise((resolve) => { const look = () => (document.querySelector(${JSON.stringify(PICKER_PANEL)}) ? resolve(0) : requestAnimationFrame(look)); look(); })`,
+      `new Promise((resolve) => { const look = () => ([...document.querySelectorAll(${JSON.stringify(PICKER_PANEL)})].some((el) => el.checkVisibility({ visibilityProperty: true })) ? resolve(0) : requestAnimationFrame(look)); look(); })`,
       'the picker did not open on a click of its row',
     );
     await inPage(driver, 'window.__bench.settle()');
@@ -224,7 +224,7 @@ function renderWebKit(r: WebKitResults): string {
       `(390x844 at scale 3 under Xvfb, iOS user agent, the WebKit bridge; mouse clicks and key presses, no CPU throttle); ` +
       `${r.runs} runs after 1 warm-up, each measure in a fresh host app whose web process first loaded a blank page of the same origin, the module and its floors interleaved. ` +
       `Machine load average ${r.load.before.toFixed(1)} before, ${r.load.duringRuns.min.toFixed(1)} – ${r.load.duringRuns.max.toFixed(1)} during the runs; ${(r.seconds / 60).toFixed(1)} min in all. ` +
-      'The page reports no heap in this engine, and its traces are not read here.',
+      'This engine gives no heap count comparable with Chromium’s (bench/README.md says why), and its traces are not read here.',
     '',
     'The module beside its floors in WebKitGTK (median; middle half of the runs, and min – max, in brackets). The floor is the static one (with an empty deferred script) unless the row names the protocol floor or the class toggle; form ready is judged against the larger of the two:',
     '',

@@ -72,8 +72,8 @@
       withoutScripts(floor);
       if (floorScript !== null) deferred(floor, floorScript);
 
-      const inPanel = document.querySelector(panelSelector);
-      if (!inPanel) throw new Error(`the picker is not open: nothing matches ${panelSelector}`);
+      const inPanel = [...document.querySelectorAll(panelSelector)].find((panel) => panel.checkVisibility({ visibilityProperty: true }));
+      if (!inPanel) throw new Error(`the picker is not open: nothing on the screen matches ${panelSelector}`);
       // The panel's layer is the outermost element that the tap added.
       let layer = inPanel;
       while (layer.parentNode && !copies.has(layer.parentNode)) layer = layer.parentNode;

@@ -23,10 +23,8 @@
     channel.port2.postMessage(null);
   };
   const endOfNextFrame = (cb) => requestAnimationFrame(() => afterThisTask(cb));
-  const shown = (selector) => {
-    const el = document.querySelector(selector);
-    return el !== null && el.checkVisibility();
-  };
+  // A page may hold an element hidden (a layer built ahead) beside the one on screen.
+  const shown = (selector) => [...document.querySelectorAll(selector)].some((el) => el.checkVisibility({ visibilityProperty: true }));
 
   let formReadyResolve;
   const bench = (window.__bench = { formReady: null, formReadyPromise: new Promise((resolve) => (formReadyResolve = resolve)) });

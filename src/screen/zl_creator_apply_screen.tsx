@@ -14,7 +14,7 @@ import { jsonEncode, printed } from '../platform/json';
 import { isIOS, localFileUrl } from '../platform/launch';
 import { pictureLoads } from '../platform/local_picture';
 import { mediaMetrics, printedMediaMetrics, subscribeMediaMetrics, type MediaMetrics } from '../platform/media';
-import { showWheelPicker } from '../platform/modals';
+import { prepareWheelPicker, showWheelPicker, type WheelPickerOptions } from '../platform/modals';
 import { SystemNavigator } from '../platform/system';
 import { EasyLoading } from '../platform/ui/loading_overlay';
 import { ZLUserData } from '../utils/zl_local_user_data';
@@ -379,15 +379,30 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
       ZLUtilsChannel.zlToast(NO_CHOICES_TOAST);
       return;
     }
-    const { field, pickerLabel }: { field: ChoiceField; pickerLabel: string } = ROWS[type];
-    const items = choiceLabels(list);
-    const initialIndex = pickerStartIndex(items, this._applyInfo[field]);
-    const picked = showWheelPicker(this.context, { items, initialIndex, confirm: <PickerConfirm />, label: pickerLabel });
+    const options = this._pickerOptions(list, type);
+    const picked = showWheelPicker(this.context, options);
     this._expansion.row = type;
     void picked.then((index) => {
       this._expansion.row = null;
-      if (index !== undefined) this._setState(() => (this._applyInfo[field] = items[index]));
+      if (index !== undefined) this._setState(() => (this._applyInfo[ROWS[type].field] = options.items[index]));
     });
+  }
+
+  private _pickerOptions(list: unknown[], type: ChoiceRowType): WheelPickerOptions {
+    const { field, pickerLabel }: { field: ChoiceField; pickerLabel: string } = ROWS[type];
+    const items = choiceLabels(list);
+    return { items, initialIndex: pickerStartIndex(items, this._applyInfo[field]), confirm: <PickerConfirm />, label: pickerLabel };
+  }
+
+  // Each picker is built while the form is idle, from the value now chosen, so a tap only shows it.
+  override componentDidUpdate(): void {
+    if (!this._editable || !this._formReady) return;
+    for (const [list, type] of [
+      [this._contentTypeList, InputType.content],
+      [this._directionList, InputType.direction],
+      [this._sourceList, InputType.source],
+    ] as const)
+      if (list !== null && !hideVMRHElement(type, this._applyType)) prepareWheelPicker(this.context, this._pickerOptions(list, type));
   }
 
   // ---- avatar ----

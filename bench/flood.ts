@@ -8,11 +8,11 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type CDPSession } from 'playwright-core';
 import { findChromium } from '../scripts/chromium';
-import { buildBundle, PROJECT_ROOT } from './bundle';
-import { CPU_THROTTLE, newPhoneContext } from './measure';
-import { serveStatic } from './static_server';
+import { buildBundle, PROJECT_ROOT } from '../scripts/bundle';
+import { CPU_THROTTLE, inPage, openPlainPhone, type PlainPhone } from './measure';
+import { PlainChromium } from './plain_devtools';
+import { serveStatic } from '../scripts/static_server';
 
 const ROUTES = Number(process.env.FLOOD_ROUTES ?? 10_000);
 const ITEMS = Number(process.env.FLOOD_ITEMS ?? 10_000);
@@ -59,23 +59,19 @@ const FLOOD_HOST = `(() => {
   };
 })();`;
 
-async function inPage<T>(cdp: CDPSession, expression: string): Promise<T> {
-  const reply = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
-  if (reply.exceptionDetails) throw new Error(`in the page: ${reply.exceptionDetails.exception?.description ?? reply.exceptionDetails.text}`);
-  return reply.result.value as T;
-}
-
-async function openPhone(browser: Browser, url: string, data: unknown) {
-  const context = await newPhoneContext(browser);
-  await context.addInitScript({ content: `window.__floodHostData = ${JSON.stringify(data)};\n${FLOOD_HOST}` });
-  const page = await context.newPage();
-  page.on('console', () => undefined);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-  await page.goto(url);
-  // The form is loaded once the spinner has gone and the page has been quiet for a while.
-  await inPage(cdp, QUIET);
-  return { context, page, cdp };
+/** The bench's phone on the plain connection, with the flood host in place of the bench host, the form loaded. */
+async function openPhone(chromium: PlainChromium, origin: string, url: string, data: unknown): Promise<PlainPhone> {
+  const hooks = `window.__floodHostData = ${JSON.stringify(data)};\n${FLOOD_HOST}`;
+  const phone = await openPlainPhone(chromium, { url, blankUrl: `${origin}/blank.html` }, { hooks });
+  try {
+    await phone.goto(url);
+    // The form is loaded once the spinner has gone and the page has been quiet for a while.
+    await inPage(phone.devtools, QUIET);
+    return phone;
+  } catch (error) {
+    await phone.close();
+    throw error;
+  }
 }
 
 // Resolves once no call has reached the host for 500 ms and the spinner is gone.
@@ -141,7 +137,8 @@ const OPEN_PICKER = `new Promise((resolve) => {
   const start = performance.now();
   button.click();
   const check = () => {
-    const list = document.querySelector('[role="listbox"]');
+    // The module may hold pickers built ahead, hidden: the one on the screen counts.
+    const list = [...document.querySelectorAll('[role="listbox"]')].find((el) => el.checkVisibility({ visibilityProperty: true }));
     if (!list) { requestAnimationFrame(check); return; }
     // The frame that draws the picker ends when the first task after its rAF callbacks runs.
     requestAnimationFrame(() => {
@@ -164,16 +161,16 @@ async function main(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'zl-flood-'));
   const site = join(work, 'site');
   await buildBundle(site);
+  await writeFile(join(site, 'blank.html'), '<!doctype html>\n<title></title>\n');
   const server = await serveStatic(site);
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: LAUNCH_ARGS });
+  const browser = await PlainChromium.launch(findChromium(), LAUNCH_ARGS);
   try {
     const url = `${server.origin}/index.html?platform=android&bridge=android&safeArea=0,0,0,0#/apply`;
     const small = { sources: ['朋友推荐'], contentTypes: ['影视解说'], directions: ['剪辑'] };
     const bursts: BurstSample[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const { context, cdp } = await openPhone(browser, url, small);
-      bursts.push(await inPage<BurstSample>(cdp, BURST(ROUTES)));
-      await context.close();
+      const phone = await openPhone(browser, server.origin, url, small);
+      bursts.push(await inPage<BurstSample>(phone.devtools, BURST(ROUTES)).finally(() => phone.close()));
       console.log(`burst ${run + 1}: ${JSON.stringify(bursts.at(-1))}`);
     }
     const pickers: Record<string, PickerSample[]> = {};
@@ -184,9 +181,8 @@ async function main(): Promise<void> {
     for (const [label, contentTypes] of lists) {
       pickers[label] = [];
       for (let run = 0; run < RUNS; run++) {
-        const { context, cdp } = await openPhone(browser, url, { ...small, contentTypes });
-        pickers[label].push(await inPage<PickerSample>(cdp, OPEN_PICKER));
-        await context.close();
+        const phone = await openPhone(browser, server.origin, url, { ...small, contentTypes });
+        pickers[label].push(await inPage<PickerSample>(phone.devtools, OPEN_PICKER).finally(() => phone.close()));
         console.log(`picker ${label} ${run + 1}: ${JSON.stringify(pickers[label].at(-1))}`);
       }
     }

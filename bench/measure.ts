@@ -1,13 +1,13 @@
 // One measurement = one fresh browser context: a phone, the CPU slowed down, one page. The same
 // steps time the module and its floor, so that the two differ only in the page they load.
 import { readFileSync, writeFileSync } from 'node:fs';
-import type { Browser, BrowserContext } from 'playwright-core';
-import { gzipSize } from './bundle';
+import { gzipSize } from '../scripts/bundle';
 import type { PageDevTools, PlainChromium } from './plain_devtools';
 import { markEvent, mainThreadWork, parseTrace, TRACE_CATEGORIES, type Work } from './trace';
 
 export const CPU_THROTTLE = 4;
-export const PHONE = { width: 390, height: 844, deviceScaleFactor: 3 };
+/** The phone every measure of both engines runs on: its screen in CSS pixels, its scale, its language. */
+export const PHONE = { width: 390, height: 844, deviceScaleFactor: 3, locale: 'zh-CN' };
 
 const PAGE_DIR = new URL('./page/', import.meta.url);
 const BRIDGE_HOST = readFileSync(new URL('bridge_host.js', PAGE_DIR), 'utf8');
@@ -22,17 +22,6 @@ const PAGE_HOOKS = `window.__benchHostData = ${HOST_DATA};\n${BRIDGE_HOST}\n${PR
 export interface Target {
   url: string;
   blankUrl: string;
-}
-
-/** A context shaped like the phone every measure runs on. */
-export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: PHONE.width, height: PHONE.height },
-    deviceScaleFactor: PHONE.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
 }
 
 /**
@@ -113,7 +102,11 @@ export interface PlainPhone {
  * loaded an empty page of the target's origin, so that starting a process is not counted against
  * the page; the target then loads in that process, with the CPU slowed down.
  */
-export async function openPlainPhone(chromium: PlainChromium, target: Target, cpuThrottle = CPU_THROTTLE): Promise<PlainPhone> {
+export async function openPlainPhone(
+  chromium: PlainChromium,
+  target: Target,
+  { cpuThrottle = CPU_THROTTLE, hooks = PAGE_HOOKS }: { cpuThrottle?: number; hooks?: string } = {},
+): Promise<PlainPhone> {
   const { devtools, sessionId, close } = await chromium.newPage();
   const goto = async (url: string) => {
     const loaded = chromium.nextEvent('Page.loadEventFired', sessionId, 30_000);
@@ -123,11 +116,12 @@ export async function openPlainPhone(chromium: PlainChromium, target: Target, cp
   };
   try {
     await devtools.send('Page.enable');
-    await devtools.send('Emulation.setDeviceMetricsOverride', { ...PHONE, mobile: true });
+    const { width, height, deviceScaleFactor, locale } = PHONE;
+    await devtools.send('Emulation.setDeviceMetricsOverride', { width, height, deviceScaleFactor, mobile: true });
     await devtools.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-    await devtools.send('Emulation.setLocaleOverride', { locale: 'zh-CN' });
+    await devtools.send('Emulation.setLocaleOverride', { locale });
     await devtools.send('Emulation.setFocusEmulationEnabled', { enabled: true });
-    await devtools.send('Page.addScriptToEvaluateOnNewDocument', { source: PAGE_HOOKS });
+    await devtools.send('Page.addScriptToEvaluateOnNewDocument', { source: hooks });
     await goto(target.blankUrl);
     await devtools.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
     return { devtools, goto, close };
@@ -198,21 +192,30 @@ export function protocolFloorScript(calls: HostCall[]): string {
   return PROTOCOL_FLOOR.replace(/__CALLS__/g, () => JSON.stringify({ announce, calls: rest }));
 }
 
-/** The two floor pages' markup. */
+/** The floor pages' markup. */
 export interface Floors {
-  /** The loaded screen, static, with the picker's panel behind a script-less toggle. */
+  /** The loaded screen, static. */
   floor: string;
+  /** The loaded screen holding the picker's panel, hidden, which a click on its row shows by a class. */
+  toggle: string;
   /** The loaded screen under the built page's spinner, with the plain script that makes the module's host calls. */
   protocol: string;
+}
+
+/** How the floors are composed in the module's page, once its picker is open. */
+export function composeFloorsExpression(calls: HostCall[], floorScript: string | null): string {
+  const options = { protocolScript: protocolFloorScript(calls), toggleScript: './toggle_floor.js', floorScript };
+  return `window.__floor.compose(${JSON.stringify(PICKER_PANEL)}, ${JSON.stringify(options)})`;
 }
 
 /**
  * The floors: the module's loaded screen saved as static markup with the same stylesheet and no
  * script (nor the CSP, which would refuse the style attributes that the script set through the
- * DOM), with the picker's open panel behind a script-less toggle on the tapped row. Its entry
- * takes typed text as any input does. The protocol floor is the same markup under the spinner
- * of the built page, with a plain script that makes the calls the module made, in its order,
- * through the same bench host, and then takes the spinner away.
+ * DOM); its entry takes typed text as any input does. The toggle floor is the same markup
+ * holding the picker's open panel, hidden, with a script of one line that shows it by a class
+ * on a click of the tapped row. The protocol floor is the same markup under the spinner of the
+ * built page, with a plain script that makes the calls the module made, in its order, through
+ * the same bench host, and then takes the spinner away.
  */
 export async function captureFloor(chromium: PlainChromium, moduleTarget: Target): Promise<Floors> {
   const phone = await openPlainPhone(chromium, moduleTarget);
@@ -228,13 +231,13 @@ export async function captureFloor(chromium: PlainChromium, moduleTarget: Target
     await inPage(
       devtools,
       withinExpression(
-        `new Promise((resolve) => { const look = () => (document.querySelector(${JSON.stringify(PICKER_PANEL)}) ? resolve(0) : requestAnimationFrame(look)); look(); })`,
+        `new Promise((resolve) => { const look = () => ([...document.querySelectorAll(${JSON.stringify(PICKER_PANEL)})].some((el) => el.checkVisibility({ visibilityProperty: true })) ? resolve(0) : requestAnimationFrame(look)); look(); })`,
         10_000,
         'the picker did not open on a tap of its row',
       ),
     );
     await settle(devtools);
-    return await inPage<Floors>(devtools, `window.__floor.compose(${JSON.stringify(PICKER_PANEL)}, ${JSON.stringify(protocolFloorScript(calls))})`);
+    return await inPage<Floors>(devtools, composeFloorsExpression(calls, null));
   } finally {
     await phone.close();
   }
@@ -245,15 +248,41 @@ export interface InteractionSample {
   latency: number;
   /** Picker only: to the end of the frame after its opening animation, ms. */
   open: number | null;
+  /** To the start of the frame after the one that drew the effect, ms. */
+  next: number;
+  phases: Phases;
   work: Work;
 }
 
-interface Watched {
+/** What the page's hooks saw of one interaction (page times, ms); see `watch` in page/probe.js. */
+export interface Watched {
   sync: number;
   down: number;
   start: number;
+  handled: number | null;
+  changed: number | null;
+  frame: number;
   end: number;
+  next: number;
   open: number | null;
+}
+
+/**
+ * Where an interaction's time went, the same in both engines, from the page's own clock: from the
+ * input to the page's handler (`input`), the script until the document last changed (`script`),
+ * until the frame that draws the effect began (`wait`), and that frame's own work (`frame`).
+ */
+export interface Phases {
+  input: number;
+  script: number;
+  wait: number;
+  frame: number;
+}
+
+export function phasesOf(r: Watched): Phases {
+  const handled = r.handled ?? r.start;
+  const changed = r.changed ?? handled;
+  return { input: handled - r.start, script: changed - handled, wait: r.frame - changed, frame: r.end - r.frame };
 }
 
 /** The middle of the element's box, in viewport coordinates, once it is scrolled into view. */
@@ -315,7 +344,7 @@ export async function measureInteraction(chromium: PlainChromium, target: Target
     const sync = markEvent(events, 'bench-sync');
     const toTrace = (t: number) => sync.ts + (t - r.sync) * 1000;
     const work = mainThreadWork(events, sync, toTrace(r.down), toTrace(r.end));
-    return { latency: r.end - r.start, open: r.open === null ? null : r.open - r.start, work };
+    return { latency: r.end - r.start, next: r.next - r.start, open: r.open === null ? null : r.open - r.start, phases: phasesOf(r), work };
   } finally {
     await phone.close();
   }

@@ -1,23 +1,38 @@
 // What one run of a bench measures, on which pages, in which order; and the samples it collects.
-import type { InteractionKind } from './measure';
+import type { InteractionKind, Phases } from './measure';
 import { loadavg } from 'node:os';
 import { rotated, summarize, type Summary } from './stats';
 
-/** `baseline`: the module as built from another commit, when the bench is given one to compare with. */
-export type Side = 'module' | 'floor' | 'protocol' | 'baseline';
+/**
+ * The pages: the module; its floors (`floor` the static screen, `toggle` the same holding the
+ * picker's panel that a class shows, `protocol` the static screen behind the start's host calls);
+ * `baseline`, the module as built from another commit, when the bench is given one to compare with.
+ */
+export type Side = 'module' | 'floor' | 'toggle' | 'protocol' | 'baseline';
 export const SIDES: Side[] = ['module', 'floor', 'protocol'];
-export const PREFIX: Record<Side, string> = { module: '', floor: 'floor.', protocol: 'protocol.', baseline: 'baseline.' };
+export const PREFIX: Record<Side, string> = { module: '', floor: 'floor.', toggle: 'toggle.', protocol: 'protocol.', baseline: 'baseline.' };
 export type Measure = 'load' | InteractionKind;
 /**
  * The sides each measure is taken on: the protocol floor differs from the static one only in its
- * start, and the check box has no floor (a static page has nothing to redraw).
+ * start, the picker's floor is the class toggle, and the check box has no floor (a static page has
+ * nothing to redraw).
  */
 const MEASURES: Array<{ measure: Measure; sides: Side[] }> = [
   { measure: 'load', sides: ['module', 'floor', 'protocol'] },
-  { measure: 'picker', sides: ['module', 'floor'] },
+  { measure: 'picker', sides: ['module', 'toggle'] },
   { measure: 'type', sides: ['module', 'floor'] },
   { measure: 'checkbox', sides: ['module'] },
 ];
+
+/** `BENCH_ONLY=picker,load`: only those measures, for a quicker look at one figure. */
+function chosenMeasures(): typeof MEASURES {
+  const only = process.env.BENCH_ONLY;
+  if (!only) return MEASURES;
+  const names = only.split(',').map((name) => name.trim());
+  const unknown = names.filter((name) => !MEASURES.some((m) => m.measure === name));
+  if (unknown.length > 0) throw new Error(`BENCH_ONLY names no measure ${unknown.join(', ')}; the measures are ${MEASURES.map((m) => m.measure).join(', ')}`);
+  return MEASURES.filter((m) => names.includes(m.measure));
+}
 
 /**
  * One run's order: every measure beside its floors, the measures rotated and the sides too from
@@ -26,7 +41,7 @@ const MEASURES: Array<{ measure: Measure; sides: Side[] }> = [
  */
 export function runOrder(run: number, withBaseline = false): Array<{ measure: Measure; side: Side }> {
   const sidesOf = (sides: Side[]): Side[] => (withBaseline ? [...sides, 'baseline'] : sides);
-  return rotated(MEASURES, run).flatMap(({ measure, sides }) => rotated(sidesOf(sides), run).map((side) => ({ measure, side })));
+  return rotated(chosenMeasures(), run).flatMap(({ measure, sides }) => rotated(sidesOf(sides), run).map((side) => ({ measure, side })));
 }
 
 export class Samples {
@@ -43,6 +58,11 @@ export class Samples {
   summaries(): Record<string, Summary> {
     return Object.fromEntries([...this._byKey].map(([k, v]) => [k, summarize(v)]));
   }
+}
+
+/** An interaction's phases, as `<key>.phase.<name>`. */
+export function addPhaseSamples(samples: Samples, key: string, phases: Phases): void {
+  for (const [name, ms] of Object.entries(phases)) samples.add(`${key}.phase.${name}`, ms);
 }
 
 /** Measures one side once into `into`; returns a note for the run's log line. */

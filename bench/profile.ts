@@ -127,7 +127,7 @@ async function stopProfiler(cdp: PageDevTools): Promise<Profile> {
 export async function profileLoad(chromium: PlainChromium, target: Target): Promise<ProfileSummary> {
   const profiles: Profile[] = [];
   for (let i = 0; i < PROFILED_RUNS; i++) {
-    const phone = await openPlainPhone(chromium, target, 1);
+    const phone = await openPlainPhone(chromium, target, { cpuThrottle: 1 });
     try {
       await startProfiler(phone.devtools);
       await phone.goto(target.url);
@@ -144,7 +144,7 @@ export async function profileLoad(chromium: PlainChromium, target: Target): Prom
 export async function profileTap(chromium: PlainChromium, target: Target, kind: Exclude<InteractionKind, 'type'>): Promise<ProfileSummary> {
   const profiles: Profile[] = [];
   for (let i = 0; i < PROFILED_RUNS; i++) {
-    const phone = await openPlainPhone(chromium, target, 1);
+    const phone = await openPlainPhone(chromium, target, { cpuThrottle: 1 });
     const { devtools } = phone;
     try {
       await phone.goto(target.url);

@@ -15,7 +15,7 @@ export interface Results {
   pairs: Record<string, Paired>;
   /** The module beside the same module built from another commit, when the bench was given one. */
   baseline: { commit: string; pairs: Record<string, Paired> } | null;
-  budget: { jsCssGzipBytes: number; goalJsCssGzipBytes: number };
+  budget: { jsCssGzipBytes: number };
   jsBytesBySource: Array<{ source: string; bytes: number }>;
   /** The middle of a few extra loads of each page, traced (tracing slows them down a little; not part of the medians). */
   loadWork: { module: { formReady: number; work: Work }; floor: { formReady: number; work: Work }; protocol: { formReady: number; work: Work } };
@@ -55,7 +55,12 @@ const PAIRED_ROWS: PairedRow[] = [
     largerFloorOf: FORM_READY_FLOORS,
   },
   { label: '**form ready**, beside the protocol floor', key: 'formReady.protocol', unit: 'ms', goal: 1.25, largerFloorOf: FORM_READY_FLOORS },
-  { label: 'tap choice row → picker on screen', key: 'picker.latency', unit: 'ms', goal: 1.25 },
+  { label: '**tap choice row → picker on screen**, beside the class toggle', key: 'picker.latency', unit: 'ms', goal: 1.25 },
+  { label: '… of it: finger up → click handled', key: 'picker.phase.input', unit: 'ms' },
+  { label: '… of it: click → document changed (script)', key: 'picker.phase.script', unit: 'ms' },
+  { label: '… of it: document changed → frame begins', key: 'picker.phase.wait', unit: 'ms' },
+  { label: '… of it: the frame (style, layout, paint)', key: 'picker.phase.frame', unit: 'ms' },
+  { label: 'tap choice row → the frame after the picker’s begins', key: 'picker.next', unit: 'ms' },
   { label: 'tap choice row → picker fully open (animation end)', key: 'picker.open', unit: 'ms' },
   { label: 'tap choice row: main-thread work', key: 'picker.work', unit: 'ms' },
   { label: 'type one character → shown', key: 'type.latency', unit: 'ms', goal: 1.25 },
@@ -68,7 +73,7 @@ const ROWS: Row[] = [
   { label: 'JS, gzip', key: 'jsGzip', unit: 'bytes' },
   { label: 'CSS, raw', key: 'cssRaw', unit: 'bytes' },
   { label: 'CSS, gzip', key: 'cssGzip', unit: 'bytes' },
-  { label: 'JS + CSS, gzip', key: 'jsCssGzip', unit: 'bytes', goal: 20_000 },
+  { label: 'JS + CSS, gzip', key: 'jsCssGzip', unit: 'bytes' },
   { label: 'JS heap in use after load (after GC)', key: 'heap', unit: 'bytes', goal: 1_500_000 },
   { label: 'tap choice row → picker on screen', key: 'picker.latency', unit: 'ms', goal: 80 },
   { label: 'tap choice row: main-thread work', key: 'picker.work', unit: 'ms', goal: 16.7 },
@@ -151,10 +156,13 @@ export function figureTables(pairs: Record<string, Paired>, metrics: Record<stri
   for (const row of PAIRED_ROWS) {
     const p = pairs[row.key];
     if (!p) continue;
+    // A floor that spends no time in a phase (its script, say) gives that phase no ratio.
+    const ratios =
+      p.floor.min > 0
+        ? `${p.ratioOfMedians.toFixed(2)} | ${p.ratioInterval[0].toFixed(2)} – ${p.ratioInterval[1].toFixed(2)} | ${p.perRun.median.toFixed(2)} | ${spread(p.perRun, 'ratio')}`
+        : '— | — | — | —';
     lines.push(
-      `| ${row.label} | ${format(p.module.median, row.unit)} | ${format(p.floor.median, row.unit)} | ${p.ratioOfMedians.toFixed(2)} | ` +
-        `${p.ratioInterval[0].toFixed(2)} – ${p.ratioInterval[1].toFixed(2)} | ` +
-        `${p.perRun.median.toFixed(2)} | ${spread(p.perRun, 'ratio')} | ${goalMark(p.ratioOfMedians, rowGoal(row, pairs), 'ratio')} |`,
+      `| ${row.label} | ${format(p.module.median, row.unit)} | ${format(p.floor.median, row.unit)} | ${ratios} | ${goalMark(p.ratioOfMedians, rowGoal(row, pairs), 'ratio')} |`,
     );
   }
   lines.push('', 'The module on its own:', '', '| measure | median | middle half (min – max) | goal |', '|---|---:|---:|---|');
@@ -193,7 +201,7 @@ export function renderMarkdown(r: Results): string {
       'kB = 1000 bytes; gzip at zlib’s default level.',
     ...busyMachineWarning(r),
     '',
-    'The module beside its floors (median; middle half of the runs, and min – max, in brackets). The floor is the static one unless the row names the protocol floor; form ready is judged against the larger of the two:',
+    'The module beside its floors (median; middle half of the runs, and min – max, in brackets). The floor is the static one unless the row names the protocol floor or the class toggle; form ready is judged against the larger of the two:',
     '',
     ...figureTables(r.pairs, r.metrics),
   ];
@@ -212,7 +220,7 @@ export function renderMarkdown(r: Results): string {
   );
   for (const [key, label] of [
     ['picker', 'picker, module'],
-    ['floor.picker', 'picker, floor'],
+    ['toggle.picker', 'picker, class toggle'],
     ['type', 'type, module'],
     ['floor.type', 'type, floor'],
     ['checkbox', 'check box, module'],

@@ -11,15 +11,17 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../scripts/chromium';
-import { buildBundle, buildCommit, PROJECT_ROOT, readBudget } from './bundle';
+import { buildBundle, PROJECT_ROOT, readBudget } from '../scripts/bundle';
+import { buildCommit } from './baseline';
 import { captureFloor, CPU_THROTTLE, measureInteraction, measureLoad, measureLoadWork, PHONE, type Target } from './measure';
 import { breakdownPlugin, type SourceBytes } from './breakdown';
 import { PlainChromium } from './plain_devtools';
 import { profileLoad, profileTap } from './profile';
-import { pair, rotated, summarize, type Paired } from './stats';
-import { interleavedRuns, PREFIX, Samples, SIDES, type Measure, type Side } from './order';
+import { rotated, summarize } from './stats';
+import { floorPairs, PHASES, writeFloors, type PairSpec } from './floors';
+import { addPhaseSamples, interleavedRuns, PREFIX, Samples, SIDES, type Measure, type Side } from './order';
 import { renderMarkdown, type Results } from './report';
-import { serveStatic } from './static_server';
+import { serveStatic } from '../scripts/static_server';
 import type { Work } from './trace';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -48,6 +50,8 @@ async function measureOnce(chromium: PlainChromium, target: Target, measure: Mea
   const key = `${prefix}${measure}`;
   samples.add(`${key}.latency`, s.latency);
   if (s.open !== null) samples.add(`${key}.open`, s.open);
+  samples.add(`${key}.next`, s.next);
+  addPhaseSamples(samples, key, s.phases);
   samples.add(`${key}.work`, s.work.total);
   samples.add(`${key}.longestTask`, s.work.longestTask);
   for (const [k, v] of Object.entries(s.work.byKind)) samples.add(`${key}.work.${k}`, v);
@@ -72,6 +76,7 @@ async function main(): Promise<void> {
     const targets: Record<Side, Target> = {
       module: { url: `${server.origin}/index.html${moduleQuery}`, blankUrl },
       floor: { url: `${server.origin}/floor.html`, blankUrl },
+      toggle: { url: `${server.origin}/toggle_floor.html`, blankUrl },
       protocol: { url: `${server.origin}/protocol_floor.html`, blankUrl },
       baseline: { url: `${server.origin}/baseline/index.html${moduleQuery}`, blankUrl },
     };
@@ -80,34 +85,32 @@ async function main(): Promise<void> {
       await buildCommit(BASELINE, join(site, 'baseline'), work);
     }
     const floors = await captureFloor(browser, targets.module);
-    await writeFile(join(site, 'floor.html'), floors.floor);
-    await writeFile(join(site, 'protocol_floor.html'), floors.protocol);
+    await writeFloors(site, floors);
 
     const { samples, loadAverages } = await interleavedRuns('bench', RUNS, BASELINE !== null, (measure, side, into) =>
       measureOnce(browser, targets[side], measure, side, into),
     );
 
-    const paired = (key: string, floor: Side = 'floor'): Paired => pair(samples.get(key), samples.get(`${PREFIX[floor]}${key}`));
-    const pairs: Record<string, Paired> = {
-      fcp: paired('fcp'),
-      'fcp.protocol': paired('fcp', 'protocol'),
-      formReady: paired('formReady'),
-      'formReady.protocol': paired('formReady', 'protocol'),
-      heap: paired('heap'),
-      'picker.latency': paired('picker.latency'),
-      'picker.open': paired('picker.open'),
-      'picker.work': paired('picker.work'),
-      'type.latency': paired('type.latency'),
-      'type.work': paired('type.work'),
-    };
-    const baselinePairs: Record<string, Paired> = {};
-    if (BASELINE !== null) {
-      for (const key of ['fcp', 'formReady', 'heap', 'picker.latency', 'picker.work', 'type.latency', 'type.work', 'checkbox.latency', 'checkbox.work'])
-        baselinePairs[key] = paired(key, 'baseline');
-    }
+    const pairs = floorPairs(samples, [
+      ['fcp', 'fcp', 'floor'],
+      ['fcp.protocol', 'fcp', 'protocol'],
+      ['formReady', 'formReady', 'floor'],
+      ['formReady.protocol', 'formReady', 'protocol'],
+      ['heap', 'heap', 'floor'],
+      ...['latency', 'next', 'open', 'work', ...PHASES].map((figure): PairSpec => [`picker.${figure}`, `picker.${figure}`, 'toggle']),
+      ...['latency', 'work'].map((figure): PairSpec => [`type.${figure}`, `type.${figure}`, 'floor']),
+    ]);
+    const baselinePairs = floorPairs(
+      samples,
+      ['fcp', 'formReady', 'heap', 'picker.latency', 'picker.work', 'type.latency', 'type.work', 'checkbox.latency', 'checkbox.work'].map((key) => [
+        key,
+        key,
+        'baseline',
+      ]),
+    );
 
     console.log('bench: traced and profiled loads and taps');
-    const traced: Record<Side, Array<{ formReady: number; work: Work }>> = { module: [], floor: [], protocol: [], baseline: [] };
+    const traced: Record<Side, Array<{ formReady: number; work: Work }>> = { module: [], floor: [], toggle: [], protocol: [], baseline: [] };
     for (let i = 0; i < TRACED_LOADS; i++) for (const side of rotated(SIDES, i)) traced[side].push(await measureLoadWork(browser, targets[side]));
     const loadWork = { module: middleLoad(traced.module), floor: middleLoad(traced.floor), protocol: middleLoad(traced.protocol) };
     const profiles = { load: await profileLoad(browser, targets.module), picker: await profileTap(browser, targets.module, 'picker') };
@@ -128,7 +131,7 @@ async function main(): Promise<void> {
       metrics: samples.summaries(),
       pairs,
       baseline: BASELINE === null ? null : { commit: BASELINE, pairs: baselinePairs },
-      budget: { jsCssGzipBytes: budget.jsCssGzipBytes, goalJsCssGzipBytes: budget.goalJsCssGzipBytes },
+      budget: { jsCssGzipBytes: budget.jsCssGzipBytes },
       jsBytesBySource,
       loadWork,
       profiles,

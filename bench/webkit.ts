@@ -12,12 +12,25 @@ import { HostAppClient } from '../scripts/webkit/host_app';
 import { buildPlan } from '../scripts/webkit/plan';
 import { SYSTEM_PYTHON, checkWebKitLane } from '../scripts/webkit/system';
 import { startXvfb } from '../scripts/webkit/xvfb';
-import { buildBundle, buildCommit, PROJECT_ROOT, readBudget } from './bundle';
-import { FLOOR_CAPTURE, PICKER_PANEL, protocolFloorScript, TARGETS, type Floors, type HostCall, type InteractionKind } from './measure';
-import { interleavedRuns, PREFIX, Samples, type Measure, type Side } from './order';
+import { buildBundle, PROJECT_ROOT, readBudget } from '../scripts/bundle';
+import { buildCommit } from './baseline';
+import { floorPairs, PHASES, writeFloors, type PairSpec } from './floors';
+import {
+  composeFloorsExpression,
+  FLOOR_CAPTURE,
+  PHONE,
+  PICKER_PANEL,
+  phasesOf,
+  TARGETS,
+  type Floors,
+  type HostCall,
+  type InteractionKind,
+  type Watched,
+} from './measure';
+import { addPhaseSamples, interleavedRuns, PREFIX, Samples, type Measure, type Side } from './order';
 import { baselineTable, figureTables } from './report';
-import { pair, summarize, type Paired, type Summary } from './stats';
-import { serveStatic } from './static_server';
+import { summarize, type Paired, type Summary } from './stats';
+import { serveStatic } from '../scripts/static_server';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const BASELINE = process.env.BENCH_BASELINE ?? null;
@@ -70,7 +83,11 @@ async function openSession(setup: Setup, index: number): Promise<Session> {
       browserName: 'zl-host-app',
       'webkitgtk:browserOptions': {
         binary: SYSTEM_PYTHON,
-        args: [HOST_APP, '--plan', setup.planPath, '--control', controlPath, '--origin', setup.origin, '--user-script', setup.hooksPath],
+        args: [
+          HOST_APP,
+          ...['--plan', setup.planPath, '--control', controlPath, '--origin', setup.origin, '--user-script', setup.hooksPath],
+          ...['--width', String(PHONE.width), '--height', String(PHONE.height), '--scale', String(PHONE.deviceScaleFactor)],
+        ],
       },
     })
     .build();
@@ -145,19 +162,16 @@ async function captureFloors(setup: Setup, moduleUrl: string): Promise<Floors> {
     await click(driver, await centreOf(driver, TARGETS.picker));
     await inPage(
       driver,
-      `new Promise((resolve) => { const look = () => (document.querySelector(${JSON.stringify(PICKER_PANEL)}) ? resolve(0) : requestAnimationFrame(look)); look(); })`,
+      `new Promise((resolve) => { const look = () => ([...document.querySelectorAll(${JSON.stringify(PICKER_PANEL)})].some((el) => el.checkVisibility({ visibilityProperty: true })) ? resolve(0) : requestAnimationFrame(look)); look(); })`,
       'the picker did not open on a click of its row',
     );
     await inPage(driver, 'window.__bench.settle()');
-    return await inPage<Floors>(driver, `window.__floor.compose(${JSON.stringify(PICKER_PANEL)}, ${JSON.stringify(protocolFloorScript(calls))})`);
+    // WebKitGTK draws the first frame of a page with no script at all some 40 ms late: the static
+    // floor carries an empty deferred script, so that it is not slower than a page with one.
+    return await inPage<Floors>(driver, composeFloorsExpression(calls, './empty.js'));
   } finally {
     await closeSession(session);
   }
-}
-
-interface Watched {
-  start: number;
-  end: number;
 }
 
 let sessions = 0;
@@ -183,6 +197,8 @@ async function measureOnce(setup: Setup, url: string, measure: Measure, side: Si
     else await click(driver, at);
     const r = await inPage<Watched>(driver, 'window.__benchWatched', `no frame drew the effect of the ${kind}`);
     samples.add(`${prefix}${kind}.latency`, r.end - r.start);
+    samples.add(`${prefix}${kind}.next`, r.next - r.start);
+    addPhaseSamples(samples, `${prefix}${kind}`, phasesOf(r));
     return `${side} ${kind} ${(r.end - r.start).toFixed(0)}`;
   } finally {
     await closeSession(session);
@@ -208,9 +224,9 @@ function renderWebKit(r: WebKitResults): string {
       `(390x844 at scale 3 under Xvfb, iOS user agent, the WebKit bridge; mouse clicks and key presses, no CPU throttle); ` +
       `${r.runs} runs after 1 warm-up, each measure in a fresh host app whose web process first loaded a blank page of the same origin, the module and its floors interleaved. ` +
       `Machine load average ${r.load.before.toFixed(1)} before, ${r.load.duringRuns.min.toFixed(1)} – ${r.load.duringRuns.max.toFixed(1)} during the runs; ${(r.seconds / 60).toFixed(1)} min in all. ` +
-      'The page reports no heap in this engine, and its traces are not read here.',
+      'This engine gives no heap count comparable with Chromium’s (bench/README.md says why), and its traces are not read here.',
     '',
-    'The module beside its floors in WebKitGTK (median; middle half of the runs, and min – max, in brackets). The floor is the static one unless the row names the protocol floor; form ready is judged against the larger of the two:',
+    'The module beside its floors in WebKitGTK (median; middle half of the runs, and min – max, in brackets). The floor is the static one (with an empty deferred script) unless the row names the protocol floor or the class toggle; form ready is judged against the larger of the two:',
     '',
     ...figureTables(r.pairs, r.metrics),
     ...(r.baseline ? ['', ...baselineTable(r.baseline)] : []),
@@ -240,6 +256,7 @@ async function main(): Promise<void> {
     const urls: Record<Side, string> = {
       module: `${server.origin}/index.html${moduleQuery}`,
       floor: `${server.origin}/floor.html`,
+      toggle: `${server.origin}/toggle_floor.html`,
       protocol: `${server.origin}/protocol_floor.html`,
       baseline: `${server.origin}/baseline/index.html${moduleQuery}`,
     };
@@ -248,13 +265,11 @@ async function main(): Promise<void> {
       await buildCommit(BASELINE, join(site, 'baseline'), work);
     }
     const floors = await captureFloors(setup, urls.module);
-    await writeFile(join(site, 'floor.html'), floors.floor);
-    await writeFile(join(site, 'protocol_floor.html'), floors.protocol);
+    await writeFloors(site, floors);
 
     const { samples, loadAverages } = await interleavedRuns('bench:webkit', RUNS, BASELINE !== null, (measure, side, into) =>
       measureOnce(setup, urls[side], measure, side, into),
     );
-    const paired = (key: string, floor: Side = 'floor'): Paired => pair(samples.get(key), samples.get(`${PREFIX[floor]}${key}`));
     const webkitVersion = await readFile('/var/lib/dpkg/status', 'utf8').then(
       (status) => /Package: libwebkit2gtk-4\.1-0\n(?:.+\n)*?Version: (.+)/.exec(status)?.[1] ?? 'unknown',
       () => 'unknown',
@@ -267,21 +282,22 @@ async function main(): Promise<void> {
       load: { before: loadBefore, duringRuns: summarize(loadAverages) },
       seconds: (Date.now() - started) / 1000,
       metrics: samples.summaries(),
-      pairs: {
-        fcp: paired('fcp'),
-        'fcp.protocol': paired('fcp', 'protocol'),
-        formReady: paired('formReady'),
-        'formReady.protocol': paired('formReady', 'protocol'),
-        'picker.latency': paired('picker.latency'),
-        'type.latency': paired('type.latency'),
-      },
+      pairs: floorPairs(samples, [
+        ['fcp', 'fcp', 'floor'],
+        ['fcp.protocol', 'fcp', 'protocol'],
+        ['formReady', 'formReady', 'floor'],
+        ['formReady.protocol', 'formReady', 'protocol'],
+        ...['latency', 'next', ...PHASES].map((figure): PairSpec => [`picker.${figure}`, `picker.${figure}`, 'toggle']),
+        ['type.latency', 'type.latency', 'floor'],
+      ]),
       baseline:
         BASELINE === null
           ? null
           : {
               commit: BASELINE,
-              pairs: Object.fromEntries(
-                ['fcp', 'formReady', 'picker.latency', 'type.latency', 'checkbox.latency'].map((key) => [key, paired(key, 'baseline')]),
+              pairs: floorPairs(
+                samples,
+                ['fcp', 'formReady', 'picker.latency', 'type.latency', 'checkbox.latency'].map((key) => [key, key, 'baseline']),
               ),
             },
       jsCssGzipBudget: (await readBudget()).jsCssGzipBytes,

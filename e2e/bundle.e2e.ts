@@ -1,8 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PROJECT_ROOT } from '../bench/bundle';
-import { serveStatic } from '../bench/static_server';
+import { PROJECT_ROOT } from '../scripts/bundle';
+import { serveStatic } from '../scripts/static_server';
 import { AUTOMATIC_CHECKS, conformanceIn } from './support/conformance_page';
 import { usePhone } from './support/suite';
 import { webkitHostScript } from './support/webkit_host';

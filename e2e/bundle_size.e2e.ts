@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { PROJECT_ROOT, pageAssets, readBudget, type AssetSize } from '../bench/bundle';
+import { PROJECT_ROOT, pageAssets, readBudget, type AssetSize } from '../scripts/bundle';
 
 // Runs on the build that `npm test` made just before the browser tests (dist/).
 describe('the built bundle', () => {

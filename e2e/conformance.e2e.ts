@@ -1,8 +1,8 @@
 import { join } from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PROJECT_ROOT } from '../bench/bundle';
-import { serveStatic, type StaticServer } from '../bench/static_server';
+import { PROJECT_ROOT } from '../scripts/bundle';
+import { serveStatic, type StaticServer } from '../scripts/static_server';
 import { baseUrl, devHost, launchBrowser, phoneContext, type Answer } from './support/browser';
 import { AUTOMATIC_CHECKS, conformanceIn, openConformance, type ConformancePage } from './support/conformance_page';
 import { MistakenHost, type Mistakes } from './support/mistaken_host';

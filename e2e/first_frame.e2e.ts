@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PROJECT_ROOT } from '../bench/bundle';
+import { PROJECT_ROOT } from '../scripts/bundle';
 import { launchBrowser, phoneContext } from './support/browser';
 
 // The built page draws its first frame before its script runs; the module then takes that frame

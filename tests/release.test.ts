@@ -5,7 +5,7 @@ import { cp, mkdtemp, readFile, rm, unlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, posix } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PROJECT_ROOT, buildBundle } from '../bench/bundle';
+import { PROJECT_ROOT, buildBundle } from '../scripts/bundle';
 import { DEV_HOST_MARKER } from '../host/marker';
 import { APP_README, BRIDGE_CONTRACT, CHECKOUT_FILES, HOST_GUIDE, manifestProblems } from '../scripts/release/manifest';
 import { packageRelease, type Release } from '../scripts/release/package';

@@ -1,10 +1,9 @@
-// Builds the floor from the module's own page: the loaded screen as static markup, plus the
-// picker's open panel, shown with no script by a check box that the tapped row toggles.
-// Evaluated in the module's page once it is loaded and settled; `snapshot` before the picker is
-// opened, `compose` once it is open.
+// Builds the floors from the module's own page: the loaded screen as static markup, and the same
+// screen holding the picker's open panel, hidden, which a few lines of script show by a class on a
+// tap of the row (`toggle_floor.js`). Evaluated in the module's page once it is loaded and settled;
+// `snapshot` before the picker is opened, `compose` once it is open.
 (() => {
-  const TOGGLE_ID = 'zl-floor-picker-open';
-  const FLOOR_STYLE = `.zl-floor-toggle:not(:checked) + * { display: none !important; }`;
+  const FLOOR_STYLE = `.zl-floor-layer:not(.zl-floor-open) { display: none !important; }`;
   let saved = null;
 
   // The module's scripts and its policy (which would refuse the style attributes that its script
@@ -45,20 +44,36 @@
     },
 
     /**
-     * The floors' markup. `floor`: the copy, with the open panel of `panelSelector`'s layer added.
-     * `protocol`: the copy under the spinner of the built page's first frame, with `script`, which
-     * takes the spinner away once it has made the host calls.
+     * The floors' markup. `floor`: the copy. `toggle`: the copy holding the open panel of
+     * `panelSelector`'s layer, hidden, with `toggleScript` (a deferred script's address) that shows
+     * it on a click of the tapped row. `protocol`: the copy under the spinner of the built page's
+     * first frame, with `protocolScript`, which takes the spinner away once it has made the host
+     * calls. `floorScript`, when given, is a deferred script's address that the script-less floor
+     * carries, for an engine that draws a page with no script at all later than one with a script.
      */
-    async compose(panelSelector, script) {
+    async compose(panelSelector, { protocolScript, toggleScript, floorScript = null }) {
       if (!saved) throw new Error('call snapshot() before the picker is opened');
       const { clone, copies, tapped } = saved;
+      const doc = clone.ownerDocument;
+      const deferred = (root, src) => {
+        const script = doc.createElement('script');
+        script.defer = true;
+        script.src = src;
+        root.querySelector('head').append(script);
+      };
+
       const protocol = clone.cloneNode(true);
       await addBuiltSpinner(protocol);
-      const run = protocol.ownerDocument.createElement('script');
-      run.textContent = script;
+      const run = doc.createElement('script');
+      run.textContent = protocolScript;
       protocol.querySelector('body').append(run);
-      const inPanel = document.querySelector(panelSelector);
-      if (!inPanel) throw new Error(`the picker is not open: nothing matches ${panelSelector}`);
+
+      const floor = clone.cloneNode(true);
+      withoutScripts(floor);
+      if (floorScript !== null) deferred(floor, floorScript);
+
+      const inPanel = [...document.querySelectorAll(panelSelector)].find((panel) => panel.checkVisibility({ visibilityProperty: true }));
+      if (!inPanel) throw new Error(`the picker is not open: nothing on the screen matches ${panelSelector}`);
       // The panel's layer is the outermost element that the tap added.
       let layer = inPanel;
       while (layer.parentNode && !copies.has(layer.parentNode)) layer = layer.parentNode;
@@ -66,30 +81,18 @@
       let next = layer.nextSibling;
       while (next && !copies.has(next)) next = next.nextSibling;
       const before = next ? copies.get(next) : null;
-
-      const toggle = clone.ownerDocument.createElement('input');
-      toggle.type = 'checkbox';
-      toggle.id = TOGGLE_ID;
-      toggle.className = 'zl-floor-toggle';
-      toggle.hidden = true;
-      toggle.setAttribute('aria-hidden', 'true');
-      parent.insertBefore(toggle, before);
-      parent.insertBefore(layer.cloneNode(true), before);
-
-      // A label toggles its check box on the click that a tap ends with, as the row's button opens the picker.
-      const button = copies.get(tapped);
-      const label = clone.ownerDocument.createElement('label');
-      for (const { name, value } of button.attributes) if (name !== 'type') label.setAttribute(name, value);
-      label.htmlFor = TOGGLE_ID;
-      label.append(...button.childNodes);
-      button.replaceWith(label);
-
+      const hidden = layer.cloneNode(true);
+      hidden.classList.add('zl-floor-layer');
+      parent.insertBefore(hidden, before);
+      copies.get(tapped).setAttribute('data-floor-opens', '');
       withoutScripts(clone);
-      const style = clone.ownerDocument.createElement('style');
+      const style = doc.createElement('style');
       style.textContent = FLOOR_STYLE;
       clone.querySelector('head').append(style);
+      deferred(clone, toggleScript);
       saved = null;
-      return { floor: `<!doctype html>\n${clone.outerHTML}\n`, protocol: `<!doctype html>\n${protocol.outerHTML}\n` };
+      const page = (root) => `<!doctype html>\n${root.outerHTML}\n`;
+      return { floor: page(floor), toggle: page(clone), protocol: page(protocol) };
     },
   };
 })();

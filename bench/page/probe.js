@@ -23,10 +23,8 @@
     channel.port2.postMessage(null);
   };
   const endOfNextFrame = (cb) => requestAnimationFrame(() => afterThisTask(cb));
-  const shown = (selector) => {
-    const el = document.querySelector(selector);
-    return el !== null && el.checkVisibility();
-  };
+  // A page may hold an element hidden (a layer built ahead) beside the one on screen.
+  const shown = (selector) => [...document.querySelectorAll(selector)].some((el) => el.checkVisibility({ visibilityProperty: true }));
 
   let formReadyResolve;
   const bench = (window.__bench = { formReady: null, formReadyPromise: new Promise((resolve) => (formReadyResolve = resolve)) });
@@ -81,19 +79,39 @@
    * `end` the end of the first frame that draws its effect; for the picker, `open` is the end of
    * the frame after its opening animations have finished.
    *
+   * On the way, where the time went: `handled` is when the click (the key press, for typing)
+   * reached the page's script, `changed` when the document last changed before that frame (the
+   * script's work done), `frame` when that frame's animation callbacks began; `next` is when the
+   * frame after it began, once whatever the page did right after drawing the effect was done.
+   *
    * The effect may come from a script or from the browser alone (a checked box that a stylesheet
    * reacts to changes no attribute), so every frame from the first input on is looked at.
    */
   bench.watch = (kind) => {
     const effect = effects[kind];
     const before = effect.read();
-    const r = { sync: performance.mark('bench-sync').startTime, down: null, start: null, end: null, open: null };
-    const [downType, startType] = kind === 'type' ? ['keydown', 'keydown'] : ['pointerdown', 'pointerup'];
+    const r = {
+      sync: performance.mark('bench-sync').startTime,
+      down: null,
+      start: null,
+      handled: null,
+      changed: null,
+      frame: null,
+      end: null,
+      next: null,
+      open: null,
+    };
+    const [downType, startType, handledType] = kind === 'type' ? ['keydown', 'keydown', 'keydown'] : ['pointerdown', 'pointerup', 'click'];
+    const changes = new MutationObserver(() => {
+      if (r.start !== null) r.changed = performance.now();
+    });
+    changes.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
     return new Promise((resolve) => {
       const finish = () =>
         afterThisTask((t) => {
           r.end = t;
-          if (kind !== 'picker') return resolve(r);
+          requestAnimationFrame(() => (r.next = performance.now()));
+          if (kind !== 'picker') return requestAnimationFrame(() => resolve(r));
           Promise.all(finiteAnimations().map((a) => a.finished.catch(() => undefined))).then(() =>
             endOfNextFrame((t2) => {
               r.open = t2;
@@ -103,7 +121,11 @@
         });
       const lookEachFrame = () =>
         requestAnimationFrame(() => {
+          const now = performance.now();
           if (r.start !== null && effect.done(effect.read(), before)) {
+            changes.disconnect();
+            r.frame = now;
+            r.changed ??= r.handled ?? r.start;
             performance.mark('bench-shown');
             finish();
           } else lookEachFrame();
@@ -117,6 +139,7 @@
         { capture: true, once: true },
       );
       addEventListener(startType, (e) => (r.start = e.timeStamp), { capture: true, once: true });
+      addEventListener(handledType, () => (r.handled = performance.now()), { capture: true, once: true });
     });
   };
 })();

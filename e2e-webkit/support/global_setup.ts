@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { PROJECT_ROOT } from '../../bench/bundle';
-import { serveStatic, type StaticServer } from '../../bench/static_server';
+import { PROJECT_ROOT } from '../../scripts/bundle';
+import { serveStatic, type StaticServer } from '../../scripts/static_server';
 import { checkWebKitLane } from '../../scripts/webkit/system';
 
 let server: StaticServer | undefined;

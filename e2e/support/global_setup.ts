@@ -2,7 +2,7 @@ import type { TestProject } from 'vitest/node';
 import { createServer, type ViteDevServer } from 'vite';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { PROJECT_ROOT } from '../../bench/bundle';
+import { PROJECT_ROOT } from '../../scripts/bundle';
 import { findChromium } from '../../scripts/chromium';
 
 let server: ViteDevServer | undefined;

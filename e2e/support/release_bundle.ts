@@ -2,7 +2,7 @@
 // guide's hosts load these files, not the build folder, so what they pass is what ships.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { PROJECT_ROOT } from '../../bench/bundle';
+import { PROJECT_ROOT } from '../../scripts/bundle';
 import { packageRelease } from '../../scripts/release/package';
 import { unzipInto } from '../../scripts/release/unzip';
 

@@ -1,7 +1,7 @@
-import { Component, type ComponentChildren } from 'preact';
+import { Component, createContext, createRef, render, type ComponentChildren } from 'preact';
 import { BuildContextScope, type BuildContext } from './build_context';
 import type { GlobalKey } from './change_notifier';
-import { afterNextPaint } from './frames';
+import { afterNextPaint, whenIdle } from './frames';
 import './navigator.css';
 
 /** A page of the navigator, made afresh by whoever owns the page list. */
@@ -24,6 +24,12 @@ export interface ModalRouteSpec {
   build(pop: (result?: unknown) => void): ComponentChildren;
 }
 
+/**
+ * Whether the modal layer around is on the screen. A prepared layer is built off the document and
+ * put on the screen later: what it does as it opens (take the focus, place its content) waits for this.
+ */
+export const ModalShown = createContext(true);
+
 interface ModalEntry {
   readonly id: number;
   readonly spec: ModalRouteSpec;
@@ -33,6 +39,73 @@ interface ModalEntry {
   closing: boolean;
   /** Whether the layer has been on the screen; the pages behind an open one are inert from then on. */
   drawn: boolean;
+  /** The layer built ahead (`prepare`), when the route shows one. */
+  readonly prepared?: PreparedLayer;
+}
+
+/** A route to build ahead under a name; `data` is what it is built from. */
+export interface PreparedRoute {
+  readonly spec: ModalRouteSpec;
+  readonly data: unknown;
+  readonly same: (a: unknown, b: unknown) => boolean;
+}
+
+/**
+ * A route's layer rendered ahead into an element of its own, off the document: nothing finds it,
+ * focuses it or draws it until the navigator puts the element in and tells the layer it is shown.
+ */
+class PreparedLayer {
+  readonly element = document.createElement('div');
+  // Where the route's pop goes once it is shown.
+  private _pop: (result?: unknown) => void = () => undefined;
+  private readonly _content: ComponentChildren;
+
+  constructor(
+    spec: ModalRouteSpec,
+    private readonly _scope: BuildContext,
+    readonly data: unknown,
+  ) {
+    this._content = spec.build((result) => this._pop(result));
+    this._render(false);
+  }
+
+  private _render(shown: boolean): void {
+    render(
+      <BuildContextScope.Provider value={this._scope}>
+        <ModalShown.Provider value={shown}>{this._content}</ModalShown.Provider>
+      </BuildContextScope.Provider>,
+      this.element,
+    );
+  }
+
+  /** Once the element is in the document: the layer opens, and its pop closes the route. */
+  show(pop: (result?: unknown) => void): void {
+    this._pop = pop;
+    this._render(true);
+  }
+
+  dispose(): void {
+    render(null, this.element);
+    this.element.remove();
+  }
+}
+
+/** The place of a prepared layer in the navigator's tree: puts its element in, and takes it down with it. */
+class PreparedHost extends Component<{ layer: PreparedLayer; pop: (result?: unknown) => void }> {
+  private readonly _host = createRef<HTMLDivElement>();
+
+  override componentDidMount(): void {
+    this._host.current?.append(this.props.layer.element);
+    this.props.layer.show(this.props.pop);
+  }
+
+  override componentWillUnmount(): void {
+    this.props.layer.dispose();
+  }
+
+  override render() {
+    return <div ref={this._host} class="zl-prepared-host" />;
+  }
 }
 
 export interface NavigatorProps {
@@ -64,6 +137,10 @@ export class NavigatorState extends Component<NavigatorProps, { modals: ModalEnt
   private _pageContent = new Map<string, ComponentChildren>();
   private _timers = new Set<ReturnType<typeof setTimeout>>();
   private _cancelDrawn: (() => void) | null = null;
+  // Layers built ahead, by name, and those still to build once the page is idle.
+  private _prepared = new Map<string, PreparedLayer>();
+  private _toPrepare = new Map<string, PreparedRoute>();
+  private _cancelPrepare: (() => void) | null = null;
 
   /** The nearest navigator above a position in the tree. */
   static of(context: BuildContext): NavigatorState {
@@ -78,11 +155,53 @@ export class NavigatorState extends Component<NavigatorProps, { modals: ModalEnt
 
   /** Shows a modal route; the result arrives when it is popped (undefined when popped without one). */
   push<T>(spec: ModalRouteSpec): Promise<T | undefined> {
+    return this._push<T>(spec);
+  }
+
+  private _push<T>(spec: ModalRouteSpec, prepared?: PreparedLayer): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const page = pageKeys(this.props.pages).at(-1) ?? null;
-      const entry: ModalEntry = { id: nextModalId++, spec, page, complete: resolve as (result: unknown) => void, closing: false, drawn: false };
+      const entry: ModalEntry = { id: nextModalId++, spec, page, complete: resolve as (result: unknown) => void, closing: false, drawn: false, prepared };
       this.setState(({ modals }) => ({ modals: [...modals, entry] }));
     });
+  }
+
+  /**
+   * Builds a route's layer ahead under `name`, once the page is idle and off the document, so
+   * that showing it later (`showPrepared`) only has to put it in. Data that is the `same` as the
+   * layer's is not built again; other data replaces the layer.
+   */
+  prepare(name: string, route: PreparedRoute): void {
+    const waiting = this._toPrepare.get(name) ?? this._prepared.get(name);
+    if (waiting !== undefined && route.same(waiting.data, route.data)) return;
+    this._toPrepare.set(name, route);
+    this._cancelPrepare ??= whenIdle(() => {
+      this._cancelPrepare = null;
+      for (const [key, { spec, data }] of this._toPrepare) {
+        this._prepared.get(key)?.dispose();
+        this._prepared.set(key, new PreparedLayer(spec, this._scope, data));
+      }
+      this._toPrepare.clear();
+    });
+  }
+
+  /**
+   * Shows the layer prepared under `name` as `push` shows a route, when `matches` accepts the data
+   * it was built from; null when there is none, or it was built from other data.
+   */
+  showPrepared<T>(name: string, matches: (data: unknown) => boolean): Promise<T | undefined> | null {
+    const layer = this._prepared.get(name);
+    if (layer === undefined || !matches(layer.data)) return null;
+    this._prepared.delete(name);
+    return this._push<T>({ build: () => null }, layer);
+  }
+
+  private _disposePrepared(): void {
+    this._cancelPrepare?.();
+    this._cancelPrepare = null;
+    this._toPrepare.clear();
+    for (const layer of this._prepared.values()) layer.dispose();
+    this._prepared.clear();
   }
 
   /** Whether there is a route above the first page to pop. */
@@ -122,6 +241,8 @@ export class NavigatorState extends Component<NavigatorProps, { modals: ModalEnt
   override componentWillReceiveProps(next: NavigatorProps): void {
     const live = new Set(pageKeys(next.pages));
     const orphaned = (entry: ModalEntry) => entry.page !== null && !live.has(entry.page);
+    // Layers built ahead for a page that is gone would open over another.
+    if (pageKeys(this.props.pages).at(-1) !== pageKeys(next.pages).at(-1)) this._disposePrepared();
     // The updater sees routes pushed since the last render too; returning null changes nothing.
     this.setState(({ modals }) => {
       if (!modals.some(orphaned)) return null;
@@ -142,6 +263,7 @@ export class NavigatorState extends Component<NavigatorProps, { modals: ModalEnt
     if (this.props.navigatorKey.currentState === this) this.props.navigatorKey.currentState = null;
     for (const timer of this._timers) clearTimeout(timer);
     this._cancelDrawn?.();
+    this._disposePrepared();
   }
 
   override componentDidUpdate(): void {
@@ -183,7 +305,11 @@ export class NavigatorState extends Component<NavigatorProps, { modals: ModalEnt
           ))}
           {modals.map((entry) => (
             <div key={entry.id} class={entry.closing ? 'zl-modal-layer zl-closing' : 'zl-modal-layer'} style={MODAL_EXIT_STYLE}>
-              {entry.spec.build((result) => this._closeModal(entry, result))}
+              {entry.prepared ? (
+                <PreparedHost layer={entry.prepared} pop={(result) => this._closeModal(entry, result)} />
+              ) : (
+                entry.spec.build((result) => this._closeModal(entry, result))
+              )}
             </div>
           ))}
         </div>

@@ -395,14 +395,16 @@ export class ZLApplyForm {
 
   /** The picker a tap on a choice row opens, or null; an empty list is said instead. */
   pickerFor(type: ChoiceRowType): PickerRequest | null {
+    // The wheel always starts at an item, and there is none: the user learns why nothing opens.
+    if (this.choiceState(type).noChoices) ZLUtilsChannel.zlToast(NO_CHOICES_TOAST);
+    return this.pickerRequest(type);
+  }
+
+  /** The picker the row would open now, from the value now chosen, or null when it opens none. */
+  pickerRequest(type: ChoiceRowType): PickerRequest | null {
     const { field, pickerLabel } = ROWS[type];
     const list = this._lists[field];
-    if (!this.choiceState(type).opens || list === null) return null;
-    // The wheel always starts at an item, and there is none: the user learns why nothing opens.
-    if (list.length === 0) {
-      ZLUtilsChannel.zlToast(NO_CHOICES_TOAST);
-      return null;
-    }
+    if (!this.choiceState(type).opens || list === null || list.length === 0) return null;
     const items = choiceLabels(list);
     return { items, initialIndex: pickerStartIndex(items, this._applyInfo[field]), label: pickerLabel };
   }

@@ -7,12 +7,12 @@ import { unfocusAll } from '../platform/focus';
 import { TapGestureRecognizer } from '../platform/gestures';
 import { isIOS } from '../platform/launch';
 import { mediaMetrics, printedMediaMetrics, subscribeMediaMetrics, type MediaMetrics } from '../platform/media';
-import { showWheelPicker } from '../platform/modals';
+import { prepareWheelPicker, showWheelPicker, type WheelPickerOptions } from '../platform/modals';
 import { SystemNavigator } from '../platform/system';
 import { AgreementRow } from './zl_agreement_row';
 import { APPLY_FACE_ID, ApplyButton, TITLE_BAR_HEIGHT } from './zl_apply_button';
 import type { ApplyType } from './zl_apply_type';
-import { ZLApplyForm, type FormView } from './zl_apply_form';
+import { ZLApplyForm, type FormView, type PickerRequest } from './zl_apply_form';
 import { LoadFailedNotice } from './zl_load_failed_notice';
 import { AvatarView, showAvatarSourceSheet, TAKE_PHOTO } from './zl_avatar_view';
 import type { ChoiceRowType, TextRowType } from './zl_form_row_table';
@@ -27,6 +27,10 @@ export { InputType } from './zl_input_type';
 
 /** User Timing mark set when the loaded form is about to be drawn. */
 export const FORM_READY_MARK = 'zl-form-ready';
+
+const CHOICE_ROWS = [InputType.content, InputType.direction, InputType.source] as const;
+
+const pickerOptions = (request: PickerRequest): WheelPickerOptions => ({ ...request, confirm: <PickerConfirm /> });
 
 export interface ZLCreatorApplyScreenProps {
   applyType: ApplyType;
@@ -237,13 +241,21 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
   private _showPicker(type: ChoiceRowType): void {
     const request = this._form.pickerFor(type);
     if (request === null) return;
-    const { items, initialIndex, label } = request;
-    const picked = showWheelPicker(this.context, { items, initialIndex, confirm: <PickerConfirm />, label });
+    const options = pickerOptions(request);
+    const picked = showWheelPicker(this.context, options);
     this._expansion.row = type;
     void picked.then((index) => {
       this._expansion.row = null;
-      if (index !== undefined) this._form.choose(type, items[index]);
+      if (index !== undefined) this._form.choose(type, options.items[index]);
     });
+  }
+
+  // Each picker is built while the form is idle, from the value now chosen, so a tap only shows it.
+  override componentDidUpdate(): void {
+    for (const type of CHOICE_ROWS) {
+      const request = this._form.pickerRequest(type);
+      if (request !== null) prepareWheelPicker(this.context, pickerOptions(request));
+    }
   }
 
   // ---- avatar ----

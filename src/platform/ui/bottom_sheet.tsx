@@ -17,6 +17,8 @@ export interface BottomSheetProps {
    * wheel turns so that nothing behind it scrolls. Content that scrolls names itself here.
    */
   initialFocus?: RefObject<HTMLElement>;
+  /** Runs as the sheet comes on the screen, laid out, before it takes the focus. */
+  onShow?(): void;
 }
 
 /** A modal panel at the bottom edge over a dimmed backdrop, holding the caller's content as given. */
@@ -26,10 +28,10 @@ export class BottomSheet extends Component<BottomSheetProps> {
   private _dismiss = (): void => this.props.onDismiss();
 
   override render() {
-    const { label, panelClass = 'zl-bottom-sheet', initialFocus } = this.props;
+    const { label, panelClass = 'zl-bottom-sheet', initialFocus, onShow } = this.props;
     const holdsFocus = initialFocus === undefined;
     return (
-      <ModalLayer class="zl-sheet" onEscape={this._dismiss} scope={this._panel} initialFocus={initialFocus}>
+      <ModalLayer class="zl-sheet" onEscape={this._dismiss} scope={this._panel} initialFocus={initialFocus} onShow={onShow}>
         <div class="zl-sheet-backdrop" onClick={this._dismiss} onTouchMove={swallowScroll} onWheel={swallowScroll} />
         <div
           ref={this._panel}

@@ -1,5 +1,6 @@
 import { Component, createRef, type ComponentChildren, type JSX, type RefObject } from 'preact';
 import { takesText } from '../focus';
+import { ModalShown } from '../navigator';
 
 export interface ModalLayerProps extends Omit<JSX.HTMLAttributes<HTMLDivElement>, 'ref' | 'onKeyDown'> {
   children: ComponentChildren;
@@ -9,24 +10,42 @@ export interface ModalLayerProps extends Omit<JSX.HTMLAttributes<HTMLDivElement>
   scope?: RefObject<HTMLElement>;
   /** What takes the focus as the layer opens; the scope by default. */
   initialFocus?: RefObject<HTMLElement>;
+  /** Runs as the layer comes on the screen, before it takes the focus: what needs the layer laid out. */
+  onShow?(): void;
 }
 
 /**
  * The element every modal (sheet, dialog) is drawn in: it takes the focus as it opens and gives it
- * back as it closes, keeps Tab inside, and hands Escape to its owner.
+ * back as it closes, keeps Tab inside, and hands Escape to its owner. A layer built ahead, hidden
+ * (`ModalShown` false), opens when it is shown.
  */
 export class ModalLayer extends Component<ModalLayerProps> {
+  static override contextType = ModalShown;
+  declare context: boolean;
+
   private readonly _root = createRef<HTMLDivElement>();
   /** What held the focus before the layer took it. */
   private _previous: Element | null = null;
+  private _opened = false;
 
   override componentDidMount(): void {
-    const { initialFocus, scope } = this.props;
+    if (this.context) this._open();
+  }
+
+  override componentDidUpdate(): void {
+    if (this.context && !this._opened) this._open();
+  }
+
+  private _open(): void {
+    this._opened = true;
+    const { initialFocus, scope, onShow } = this.props;
     this._previous = document.activeElement;
+    onShow?.();
     (initialFocus?.current ?? scope?.current ?? this._root.current)?.focus({ preventScroll: true });
   }
 
   override componentWillUnmount(): void {
+    if (!this._opened) return;
     const previous = this._previous;
     const active = document.activeElement;
     // The user may have moved on to something else while the modal faded out; keep that.
@@ -46,7 +65,7 @@ export class ModalLayer extends Component<ModalLayerProps> {
   };
 
   override render() {
-    const { children, onEscape: _onEscape, scope: _scope, initialFocus: _initialFocus, ...attributes } = this.props;
+    const { children, onEscape: _onEscape, scope: _scope, initialFocus: _initialFocus, onShow: _onShow, ...attributes } = this.props;
     return (
       <div {...attributes} ref={this._root} onKeyDown={this._onKeyDown}>
         {children}

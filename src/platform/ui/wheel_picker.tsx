@@ -94,12 +94,18 @@ export class WheelPicker extends Component<WheelPickerProps, WheelPickerState> {
     this.state = { selected: clampIndex(props.initialIndex, props.items.length) };
   }
 
+  // Runs as the sheet comes on the screen, before its first paint, so the wheel opens on its row
+  // without a visible jump (a picker built ahead, off the document, has no scroll offset to set).
+  private _placeWheel = (): void => {
+    const wheel = this._wheel.current;
+    if (!wheel) return;
+    wheel.scrollTop = this.state.selected * WHEEL_ROW_HEIGHT;
+    this._seenTop = wheel.scrollTop;
+  };
+
   override componentDidMount(): void {
     const wheel = this._wheel.current;
     if (!wheel) return;
-    // Runs before the first paint, so the wheel opens on its row without a visible jump.
-    wheel.scrollTop = this.state.selected * WHEEL_ROW_HEIGHT;
-    this._seenTop = wheel.scrollTop;
     // Attached directly: passive touch listeners keep the wheel's scrolling off the main thread,
     // and Preact would not map onScrollEnd where the DOM lacks an onscrollend property.
     wheel.addEventListener('scrollend', this._settle);
@@ -286,7 +292,7 @@ export class WheelPicker extends Component<WheelPickerProps, WheelPickerState> {
     const { selected } = this.state;
     const { first, last } = wheelDrawnRange(selected, items.length);
     return (
-      <BottomSheet onDismiss={this._cancel} label={label} panelClass="zl-picker" initialFocus={this._wheel}>
+      <BottomSheet onDismiss={this._cancel} label={label} panelClass="zl-picker" initialFocus={this._wheel} onShow={this._placeWheel}>
         <div class="zl-picker-header" onTouchMove={swallowScroll} onWheel={swallowScroll}>
           <button type="button" class="zl-picker-button zl-picker-cancel" onClick={this._cancel}>
             取消

@@ -1,7 +1,6 @@
 // Builds the module the way `npm run build` does, into a directory of the caller's choosing,
-// and reads back what its page loads.
-import { execFileSync } from 'node:child_process';
-import { mkdtemp, readFile, symlink } from 'node:fs/promises';
+// and reads back what its page loads: shared by the bench, the browser tests and the release tests.
+import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -39,20 +38,6 @@ export async function buildBundle(outDir: string, options: BuildOptions = {}): P
   }
 }
 
-/** The module as built from a commit of this repository, into `outDir`, with that commit's own build config. */
-export async function buildCommit(commit: string, outDir: string, work: string): Promise<void> {
-  const tree = await mkdtemp(join(work, 'baseline-'));
-  const archive = join(work, 'baseline.tar');
-  execFileSync('git', ['-C', PROJECT_ROOT, 'archive', '--format=tar', '-o', archive, commit]);
-  execFileSync('tar', ['-xf', archive, '-C', tree]);
-  await symlink(join(PROJECT_ROOT, 'node_modules'), join(tree, 'node_modules'));
-  execFileSync(join(PROJECT_ROOT, 'node_modules', '.bin', 'vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: tree,
-    env: { ...process.env, NODE_ENV: 'production' },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-}
-
 export interface AssetSize {
   kind: 'js' | 'css';
   /** Path relative to the built directory, as the page names it. */
@@ -86,7 +71,6 @@ export async function pageAssets(outDir: string): Promise<AssetSize[]> {
 export interface Budget {
   comment: string;
   jsCssGzipBytes: number;
-  goalJsCssGzipBytes: number;
 }
 
 export async function readBudget(): Promise<Budget> {

@@ -1,4 +1,5 @@
 // Serves a directory as plain files on loopback: no compression, no caching, the right types.
+// The bench and the browser tests serve the built module through it.
 import { createServer, type Server } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
@@ -47,7 +48,7 @@ export async function serveStatic(root: string): Promise<StaticServer> {
     server.listen(0, '127.0.0.1', () => resolve());
   });
   const address = server.address();
-  if (address === null || typeof address === 'string') throw new Error('the bench server reported no port');
+  if (address === null || typeof address === 'string') throw new Error('the static server reported no port');
   return {
     origin: `http://127.0.0.1:${address.port}`,
     close: () => new Promise((resolve) => server.close(() => resolve())),

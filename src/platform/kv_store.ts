@@ -111,21 +111,40 @@ export class SharedPreferences {
 
   /** A handle over what `backend` holds now. */
   static load(backend: KeyValueBackend | null): SharedPreferences {
-    const entries = new Map<string, Entry>();
-    if (backend === null) return new SharedPreferences(null, entries);
+    if (backend === null) return new SharedPreferences(null, new Map());
     try {
-      for (let i = 0; i < backend.length; i++) {
-        const storageKey = backend.key(i);
-        if (storageKey === null || !storageKey.startsWith(PREFIX)) continue;
-        const entry = parseEntry(backend.getItem(storageKey));
-        // An entry we cannot read is left for the next write to replace; it reads as missing.
-        if (entry !== null) entries.set(storageKey.slice(PREFIX.length), entry);
-      }
+      return new SharedPreferences(backend, readEntries(backend));
     } catch {
       return new SharedPreferences(null, new Map());
     }
-    return new SharedPreferences(backend, entries);
   }
+
+  /**
+   * Reads the entries again, for what another page of the origin wrote since this run loaded
+   * them; a backend that fails now leaves them as they were.
+   */
+  reload(): void {
+    if (this._backend === null) return;
+    try {
+      const entries = readEntries(this._backend);
+      this._entries.clear();
+      for (const [key, entry] of entries) this._entries.set(key, entry);
+    } catch {
+      // The entries this run holds stay its best knowledge.
+    }
+  }
+}
+
+function readEntries(backend: KeyValueBackend): Map<string, Entry> {
+  const entries = new Map<string, Entry>();
+  for (let i = 0; i < backend.length; i++) {
+    const storageKey = backend.key(i);
+    if (storageKey === null || !storageKey.startsWith(PREFIX)) continue;
+    const entry = parseEntry(backend.getItem(storageKey));
+    // An entry we cannot read is left for the next write to replace; it reads as missing.
+    if (entry !== null) entries.set(storageKey.slice(PREFIX.length), entry);
+  }
+  return entries;
 }
 
 /** The window's localStorage, or null where the page may not use it. */

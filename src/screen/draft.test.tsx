@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KeyValueBackend } from '../platform/kv_store';
 import { pictureLoads } from '../platform/local_picture';
 import { EasyLoading } from '../platform/ui/loading_overlay';
+import { throwingStore } from '../platform/testing/memory_store';
 import { LISTS, loaded, memoryStore, openScreen, pickFirst, type ScreenOptions, typeInto, ui } from './testing/screen_harness';
 import { DRAFT_KEY } from './zl_form_draft';
 
@@ -206,23 +207,7 @@ describe('the draft of the form', () => {
   });
 
   it('leaves the form working on a store whose every operation throws', async () => {
-    const broken: KeyValueBackend = {
-      get length(): number {
-        throw new DOMException('The operation is insecure.', 'SecurityError');
-      },
-      getItem: () => {
-        throw new DOMException('The operation is insecure.', 'SecurityError');
-      },
-      setItem: () => {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      },
-      removeItem: () => {
-        throw new DOMException('The operation is insecure.', 'SecurityError');
-      },
-      key: () => {
-        throw new DOMException('The operation is insecure.', 'SecurityError');
-      },
-    };
+    const broken = throwingStore();
     const { sent } = await open(broken, { route: '/apply?apply_type=1' });
     await pickAll();
     typeInto(ui.entry('link'), 'https://v.example.com/1');

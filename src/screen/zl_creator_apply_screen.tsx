@@ -25,8 +25,8 @@ import { ApplyType } from './zl_apply_type';
 import { AvatarUpload } from './zl_avatar_upload';
 import { AvatarView, showAvatarSourceSheet, TAKE_PHOTO } from './zl_avatar_view';
 import { DraftKeeper } from './zl_draft_keeper';
+import { DraftNotice } from './zl_draft_notice';
 import { creationDirectionRequest } from './zl_initial_load';
-import type { DraftAvatar } from './zl_form_draft';
 import { ROWS, type ChoiceField, type ChoiceRowType, type TextRowType } from './zl_form_row_table';
 import { ChoiceExpansion, ChoiceRowView, HiddenRow, PickerConfirm, TextRowView, type RowLook } from './zl_form_rows';
 import {
@@ -98,7 +98,15 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
 
   constructor(props: ZLCreatorApplyScreenProps) {
     super(props);
-    this._draft = new DraftKeeper(props.applyType, { record: () => this._applyInfo, avatar: () => this._draftAvatar() });
+    this._draft = new DraftKeeper(props.applyType, {
+      record: () => this._applyInfo,
+      picturePath: () => this._avatarPath,
+      startAfresh: (reported) =>
+        this._setState(() => {
+          this._applyInfo = reported;
+          this._avatar.clear();
+        }),
+    });
     this._creatorAgreementRecognizer.onTap = () => ZLJumpChannel.jumpToH5Page(agreementSite() + CREATOR_AGREEMENT_PATH);
     this._serviceAgreementRecognizer.onTap = () => ZLJumpChannel.jumpToH5Page(agreementSite() + SERVICE_AGREEMENT_PATH);
   }
@@ -202,30 +210,20 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
     });
     if (restored === null) return;
     if (restored.fields.length > 0) ZLUtilsChannel.zlToast(DRAFT_RESTORED_TOAST);
-    if (restored.avatar !== null) void this._restoreAvatar(restored.avatar, restored.fields.length === 0);
+    if (restored.picture !== null) void this._restoreAvatar(restored.picture, restored.fields.length === 0);
   }
 
-  /** Shows the draft's picture again, uploading it once more unless its upload had finished; a file gone since is dropped. */
-  private async _restoreAvatar(avatar: DraftAvatar, toast: boolean): Promise<void> {
-    const loads = await pictureLoads(localFileUrl(avatar.path));
+  /** Shows the draft's picture again and uploads it once more; a file gone since is dropped. */
+  private async _restoreAvatar(path: string, toast: boolean): Promise<void> {
+    const loads = await pictureLoads(localFileUrl(path));
     // The user may have picked another picture while the file was read.
     if (this._avatarPath !== null) return;
     if (!loads) {
-      this._draft.changed();
+      this._draft.pictureGone();
       return;
     }
     if (toast) ZLUtilsChannel.zlToast(DRAFT_RESTORED_TOAST);
-    if (avatar.icon === null) {
-      this._uploadAvatar(avatar.path);
-      return;
-    }
-    this._avatar.showUploaded(avatar.path);
-    this._setState(() => (this._applyInfo.icon = avatar.icon));
-  }
-
-  /** The picture on screen, with its address once its own upload has given one (none while it uploads). */
-  private _draftAvatar(): DraftAvatar | null {
-    return this._avatarPath === null ? null : { path: this._avatarPath, icon: this._applyInfo.icon };
+    this._uploadAvatar(path);
   }
 
   private async _getCreationTypeList(): Promise<unknown[]> {
@@ -283,6 +281,7 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
       <div class="zl-body-stack">
         <div class="zl-scroll">
           <div class={this._formReady ? 'zl-column' : 'zl-column zl-not-ready'} aria-busy={this._load === 'loading' ? true : undefined}>
+            <DraftNotice keeper={this._draft} />
             {this._createArrowInputStack(InputType.content, this._contentTypeList, () => this._showContentType())}
             {this._createArrowInputStack(InputType.direction, this._directionList, () => this._showCreationDirection())}
             {this._createArrowInputStack(InputType.source, this._sourceList, () => this._showSource())}

@@ -14,7 +14,7 @@ const START = Date.UTC(2026, 11, 21, 8, 0);
 /** One page of the form on `store`: its own run, its own record, its own keeper. */
 async function page(store: MemoryStore, reported: Partial<ZLApplyInfo> = {}) {
   startRun(window, { transport: null, storage: store });
-  let held = Object.assign(new ZLApplyInfo(), { uid: UID, status: 0n }, reported);
+  let held: ZLApplyInfo = Object.assign(new ZLApplyInfo(), { uid: UID, status: 0n }, reported);
   const keeper = new DraftKeeper(ApplyType.SKONLY, { record: () => held, picturePath: () => null, startAfresh: (info) => (held = info) });
   const outcome = await keeper.restore(held, TARGET);
   return {

@@ -180,4 +180,27 @@ describe('SharedPreferences', () => {
     expect(prefs.getInt('count')).toBeNull();
     expect(backend.writes).toEqual([]);
   });
+
+  it('reads one entry again on request, for what another page wrote, and keeps it when the backend fails', async () => {
+    const backend = new MemoryStore();
+    const prefs = await newRun(backend);
+    await prefs.setString('draft', 'mine');
+    await prefs.setBool('flag', true);
+    // Another page of the origin, on the same storage.
+    backend.setItem('zl.draft', '{"t":"text","v":"theirs"}');
+    backend.setItem('zl.flag', '{"t":"bool","v":false}');
+    expect(prefs.getString('draft')).toBe('mine');
+    prefs.reload('draft');
+    expect(prefs.getString('draft')).toBe('theirs');
+    expect(prefs.getBool('flag')).toBe(true);
+    backend.removeItem('zl.draft');
+    prefs.reload('draft');
+    expect(prefs.getString('draft')).toBeNull();
+    await prefs.setString('draft', 'mine again');
+    vi.spyOn(backend, 'getItem').mockImplementation(() => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    });
+    prefs.reload('draft');
+    expect(prefs.getString('draft')).toBe('mine again');
+  });
 });

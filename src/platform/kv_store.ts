@@ -120,17 +120,17 @@ export class SharedPreferences {
   }
 
   /**
-   * Reads the entries again, for what another page of the origin wrote since this run loaded
-   * them; a backend that fails now leaves them as they were.
+   * Reads the entry under `key` again, for what another page of the origin wrote there since this
+   * run loaded it; a backend that fails now leaves the entry as it was.
    */
-  reload(): void {
+  reload(key: string): void {
     if (this._backend === null) return;
     try {
-      const entries = readEntries(this._backend);
-      this._entries.clear();
-      for (const [key, entry] of entries) this._entries.set(key, entry);
+      const entry = parseEntry(this._backend.getItem(PREFIX + key));
+      if (entry === null) this._entries.delete(key);
+      else this._entries.set(key, entry);
     } catch {
-      // The entries this run holds stay its best knowledge.
+      // What this run holds stays its best knowledge.
     }
   }
 }

@@ -203,7 +203,7 @@ export class DraftKeeper extends ChangeNotifier {
 
   /** The last edit of the draft in the store now, whichever page wrote it; 0 for none. */
   private _storedEditedAt(): number {
-    this._prefs?.reload();
+    this._prefs?.reload(DRAFT_KEY);
     const stored = this._read();
     return (stored !== null && decodeDraft(stored)?.editedAt) || 0;
   }

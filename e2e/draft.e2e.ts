@@ -238,10 +238,22 @@ describe('the draft of the form', () => {
     });
     await formReady(opened);
     const { module, page } = opened;
+    // Each page of the test is on the throwing store, or the test proves nothing of it.
+    const storeThrows = () =>
+      opened.moduleFrame().evaluate(() => {
+        try {
+          localStorage.getItem('zl.zl_form_draft');
+          return false;
+        } catch {
+          return true;
+        }
+      });
+    expect(await storeThrows()).toBe(true);
     await pickAllFirst(module);
     await typeInto(module, LINK, 'https://example.com/works/42');
     await agreementCheck(module).tap();
     await reopen(opened);
+    expect(await storeThrows()).toBe(true);
     expect(await valueOf(module, LINK)).toBe('');
     await pickAllFirst(module);
     await typeInto(module, LINK, 'https://example.com/works/42');

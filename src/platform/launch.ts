@@ -42,7 +42,7 @@ export function readLaunchParams(loc: Location = window.location): LaunchParams 
     ),
     safeArea: parseSafeArea(query.get('safeArea')),
     initialRoute: routeFromHash(loc.hash),
-    // An app that means "off" is not to be held to one spelling of it: the other answer keeps a draft, the safe side.
+    // An app that means "off" is not held to one spelling of it; any other text keeps the draft, as no parameter does.
     keepsDraft: !/^\s*(off|false|no|0)\s*$/i.test(query.get('draft') ?? ''),
     agreementSite: checked(query, 'agreementSite', null, isHttpsSite),
     faceVerifySite: checked(query, 'faceVerifySite', null, isHttpsSite),

@@ -121,7 +121,7 @@ export class DraftKeeper extends ChangeNotifier {
   pictureGone(): void {
     const reported = this._reported;
     if (reported === null || this._done) return;
-    this.outcome?.dropped.push({ field: 'picture', reason: 'gone' });
+    if (this.outcome !== null) this.outcome = { ...this.outcome, picture: null, dropped: [...this.outcome.dropped, { field: 'picture', reason: 'gone' }] };
     this.notifyListeners();
     this._save(draftOf(this._source.record(), reported, this._mode, null, this._editedAt));
   }

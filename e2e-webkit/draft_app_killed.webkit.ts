@@ -4,7 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { killWholeApp } from './support/killed_app';
 import { byRole, formLoaded } from './support/page';
 import { useWebKitPhone } from './support/phone';
@@ -16,10 +16,10 @@ const DRAFT_ENTRY = 'zl.zl_form_draft';
 /** WebKit has a page's localStorage on disk about half a second after its write; a second for a loaded machine. */
 const WRITTEN_BACK_MS = 1_500;
 
-let dataDirs: string[] = [];
-afterEach(() => {
+// Removed once the file is done: a running app still writes to its folder until its session ends.
+const dataDirs: string[] = [];
+afterAll(() => {
   for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
-  dataDirs = [];
 });
 
 describe("the draft when the app's whole process is killed, in WebKit", () => {

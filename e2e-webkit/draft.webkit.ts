@@ -27,6 +27,9 @@ async function typeInto(driver: WebDriver, caption: string, text: string): Promi
 
 const avatarSrc = (driver: WebDriver) => driver.executeScript<string | null>("return document.querySelector('.zl-avatar-image')?.getAttribute('src') ?? null;");
 const avatarBusy = (driver: WebDriver) => driver.executeScript<boolean>('return document.querySelector(\'.zl-avatar[aria-busy="true"]\') !== null;');
+/** Whether the module's stored draft holds `text`. */
+const stored = (driver: WebDriver, text: string) =>
+  driver.executeScript<boolean>('return (localStorage.getItem(arguments[0]) ?? "").includes(arguments[1]);', DRAFT_ENTRY, text);
 const toasts = (phoneOpen: Phone) => phoneOpen.host.argsOf('zlToast');
 
 /** The app opens the form again in the same web view: a new page on the same storage. */
@@ -51,7 +54,7 @@ async function ageDraft(opened: Phone, ms: number): Promise<void> {
   await driver.get(`${origin}/lib/assets/images/zl_alert_close.png`);
   await driver.executeScript(
     `const entry = JSON.parse(localStorage.getItem(arguments[0]));
-     entry.v = entry.v.replace(/"savedAt":(\\d+)/, (_all, at) => '"savedAt":' + (Number(at) - arguments[1]));
+     entry.v = entry.v.replace(/"editedAt":(\\d+)/, (_all, at) => '"editedAt":' + (Number(at) - arguments[1]));
      localStorage.setItem(arguments[0], JSON.stringify(entry));`,
     DRAFT_ENTRY,
     ms,
@@ -90,7 +93,8 @@ describe('the draft of the form in WebKit', () => {
       expect(await valueOf(driver, 'Vimora号昵称：')).toBe('小明说电影');
       expect(await valueOf(driver, '个性签名：')).toBe('热爱电影的解说员');
       await expect.poll(() => avatarSrc(driver)).toBe(`${opened.origin}${PICTURE_PATH}`);
-      expect((await host.argsOf('uploadAvatar')).length).toBe(uploads);
+      // A stored address is no proof the app gave it: the picture goes up once more.
+      await expect.poll(async () => (await host.argsOf('uploadAvatar')).length).toBe(uploads + 1);
     }
     expect(await toasts(opened)).toEqual([RESTORED]);
   });
@@ -119,6 +123,31 @@ describe('the draft of the form in WebKit', () => {
     // Through another document: an address that differs only in its hash would change the route in place.
     await reopenAt(driver, () => address);
     expect(await valueOf(driver, LINK)).toBe('');
+  });
+
+  it('lets the newest typing win with two pages of the form on one store, the older one closed last', async () => {
+    const opened = await phone.open({ route: SHORT });
+    const { driver } = opened;
+    await formLoaded(driver);
+    const address = await driver.getCurrentUrl();
+    const older = await driver.getWindowHandle();
+    await typeInto(driver, LINK, `${WORK}/older`);
+    await expect.poll(() => stored(driver, 'older')).toBe(true);
+    // The app pushes a second page of the form over the first, on the same storage.
+    await driver.switchTo().newWindow('window');
+    const newer = await driver.getWindowHandle();
+    await reload(driver, address);
+    expect(await valueOf(driver, LINK)).toBe(`${WORK}/older`);
+    await (await entry(driver, LINK)).sendKeys('/newer');
+    await expect.poll(() => valueOf(driver, LINK)).toBe(`${WORK}/older/newer`);
+    await expect.poll(() => stored(driver, 'older/newer')).toBe(true);
+    // The app drops the newer page, then the older one, which has had nothing typed since its own write.
+    await driver.get(`${opened.origin}/lib/assets/images/zl_alert_close.png`);
+    await driver.switchTo().window(older);
+    await driver.get(`${opened.origin}/lib/assets/images/zl_alert_close.png`);
+    await driver.switchTo().window(newer);
+    await reload(driver, address);
+    expect(await valueOf(driver, LINK)).toBe(`${WORK}/older/newer`);
   });
 
   it('keeps a keystroke the page was hidden right after, when the system then ends its web process', async () => {

@@ -22,6 +22,8 @@ const HOUR = 3_600_000;
 const entry = (module: FrameLocator, caption: string) => module.getByRole('textbox', { name: caption, exact: true });
 const valueOf = (module: FrameLocator, caption: string) => entry(module, caption).inputValue();
 const avatar = (module: FrameLocator) => module.getByRole('img', { name: '头像' });
+const notice = (module: FrameLocator) => module.getByRole('status');
+const START_AFRESH = '清空，重新填写';
 const toasts = (page: Page) => devHost(page, (host) => host.toasts);
 const uploads = (page: Page) => devHost(page, (host) => host.calls('uploadAvatar').map((call) => call.arg));
 
@@ -40,6 +42,10 @@ async function reopen(opened: Opened, change: { route?: string; scenario?: Parti
   }, change);
   await formReady(opened);
 }
+
+/** Whether the module's stored draft holds `text`. */
+const stored = (opened: Opened, text: string) =>
+  opened.moduleFrame().evaluate(([key, wanted]) => (localStorage.getItem(key) ?? '').includes(wanted), [DRAFT_ENTRY, text]);
 
 async function takePhoto(opened: Opened): Promise<string> {
   await cameraAutoPick(opened.page, 'portrait');
@@ -83,10 +89,11 @@ describe('the draft of the form', () => {
       expect(await valueOf(module, NICKNAME)).toBe('小明说电影');
       expect(await valueOf(module, INTRODUCTION)).toBe('热爱电影的解说员');
       await expect.poll(() => avatar(module).getAttribute('src')).toBe(picture);
-      // Its upload had finished: the address came back with it and nothing is sent again.
-      expect((await uploads(page)).length).toBe(uploaded);
+      // A stored address is no proof the app gave it: the picture goes up once more.
+      await expect.poll(async () => (await uploads(page)).length).toBe(uploaded + 1);
     }
     expect(await toasts(page)).toEqual([RESTORED]);
+    await expect.poll(() => notice(module).textContent()).toBe(`${RESTORED}${START_AFRESH}`);
   });
 
   it('uploads the picture again whose upload had not finished, and drops one whose file is gone', async () => {
@@ -108,7 +115,7 @@ describe('the draft of the form', () => {
     await devHost(page, (host) => host.close());
     await page.evaluate((key) => {
       const stored = JSON.parse(localStorage.getItem(key) ?? 'null') as { v: string };
-      localStorage.setItem(key, JSON.stringify({ ...stored, v: stored.v.replace(/"path":"[^"]*"/, '"path":"/DCIM/zl_gone.png"') }));
+      localStorage.setItem(key, JSON.stringify({ ...stored, v: stored.v.replace(/"picture":"[^"]*"/, '"picture":"/DCIM/zl_gone.png"') }));
     }, DRAFT_ENTRY);
     await reopen(opened);
     expect(await valueOf(module, INTRODUCTION)).toBe('热爱电影的解说员');
@@ -116,6 +123,7 @@ describe('the draft of the form', () => {
     expect(await avatar(module).count()).toBe(0);
     expect(await uploads(page)).toEqual([path, path]);
     expect(await module.getByRole('button', { name: '更换头像' }).isVisible()).toBe(true);
+    expect(await notice(module).textContent()).toBe(`${RESTORED}（头像未能恢复）${START_AFRESH}`);
   });
 
   // [what happens between the two pages, whether the second page shows the draft, doing it]
@@ -146,6 +154,36 @@ describe('the draft of the form', () => {
     await page.evaluate(() => (window as unknown as { devHost: import('../host/dev_host_api').DevHostApi }).devHost.usePreset('notApplied'));
     await reopen(opened, { route: SHORT });
     expect(await valueOf(module, LINK)).toBe('');
+  });
+
+  it('throws a restored draft away when the user starts afresh, and it stays away', async () => {
+    const opened = await open(SHORT);
+    const { module } = opened;
+    await typeInto(module, LINK, 'https://example.com/works/42');
+    await reopen(opened);
+    expect(await valueOf(module, LINK)).toBe('https://example.com/works/42');
+    await module.getByRole('button', { name: START_AFRESH }).tap();
+    await expect.poll(() => valueOf(module, LINK)).toBe('');
+    expect(await notice(module).count()).toBe(0);
+    await reopen(opened);
+    expect(await valueOf(module, LINK)).toBe('');
+    expect(await notice(module).count()).toBe(0);
+  });
+
+  it('lets the newest typing win with two pages of the form on one store, the older one closed last', async () => {
+    const older = await open(SHORT);
+    await typeInto(older.module, LINK, 'https://example.com/works/older');
+    await expect.poll(() => stored(older, 'works/older')).toBe(true);
+    // The app opens a second page of the form over the first, on the same storage.
+    const newer = await open(SHORT);
+    expect(await valueOf(newer.module, LINK)).toBe('https://example.com/works/older');
+    await entry(newer.module, LINK).fill('https://example.com/works/newer');
+    await expect.poll(() => stored(newer, 'works/newer')).toBe(true);
+    // The app drops the newer page, then the older one, which has had nothing typed since its own write.
+    await devHost(newer.page, (host) => host.close());
+    await devHost(older.page, (host) => host.close());
+    const next = await open(SHORT);
+    expect(await valueOf(next.module, LINK)).toBe('https://example.com/works/newer');
   });
 
   it('keeps a keystroke the page was hidden right after, when the page is then killed without another event', async () => {
@@ -200,10 +238,22 @@ describe('the draft of the form', () => {
     });
     await formReady(opened);
     const { module, page } = opened;
+    // Each page of the test is on the throwing store, or the test proves nothing of it.
+    const storeThrows = () =>
+      opened.moduleFrame().evaluate(() => {
+        try {
+          localStorage.getItem('zl.zl_form_draft');
+          return false;
+        } catch {
+          return true;
+        }
+      });
+    expect(await storeThrows()).toBe(true);
     await pickAllFirst(module);
     await typeInto(module, LINK, 'https://example.com/works/42');
     await agreementCheck(module).tap();
     await reopen(opened);
+    expect(await storeThrows()).toBe(true);
     expect(await valueOf(module, LINK)).toBe('');
     await pickAllFirst(module);
     await typeInto(module, LINK, 'https://example.com/works/42');
@@ -233,7 +283,7 @@ async function ageDraft(opened: Opened, ms: number): Promise<void> {
   await opened.page.evaluate(
     ({ key, ms }) => {
       const entry = JSON.parse(localStorage.getItem(key) ?? 'null') as { v: string };
-      const draft = entry.v.replace(/"savedAt":(\d+)/, (_all, at: string) => `"savedAt":${Number(at) - ms}`);
+      const draft = entry.v.replace(/"editedAt":(\d+)/, (_all, at: string) => `"editedAt":${Number(at) - ms}`);
       localStorage.setItem(key, JSON.stringify({ ...entry, v: draft }));
     },
     { key: DRAFT_ENTRY, ms },

@@ -1,12 +1,16 @@
 """A stand-in for the iOS app around the module, on WebKitGTK: the browser WebKitWebDriver launches.
 
-It opens one borderless phone-sized window, registers the script message handler `zlbridge` that
+It opens a borderless phone-sized window for each page the driver asks for (the first, and a second
+one pushed over it, on the same storage), registers the script message handler `zlbridge` that
 the module posts its envelopes to, answers each call from a plan file, and replies the way a
 WKWebView host does: by calling `window.zlbridge.receive(envelope)` in the page with the envelope's
 text as the argument (callAsyncJavaScript on iOS).
 
     zl_host_app.py --plan PLAN.json --control SOCKET --origin ORIGIN [--scale 3]
-                   [--bundle DIR --pictures DIR] [--user-script FILE]
+                   [--bundle DIR --pictures DIR] [--user-script FILE] [--data-dir DIR]
+
+With --data-dir the web view keeps its website data (localStorage among it) in DIR, where the next
+start of the app finds it, as an app's own data container; without it the data lives in memory.
 
 With --bundle it also serves the app scheme of the host guide's iOS host (docs/native-hosts.md,
 ZLSchemeHandler): zlmodule://app/<path> from the bundle folder, zlmodule://app/pictures/<absolute
@@ -37,6 +41,7 @@ SOCKET: a Unix socket; each connection sends one JSON line and gets one JSON lin
                                                    the app reloads the page, as an iOS app does)
     {"op": "evaluate", "script": "..."}         -> {"value": "<the script's value as JSON>"}
                                                    (the driver's session ends with a terminated page)
+    {"op": "pid"}                               -> {"pid": <the app's process id>}
 """
 
 import argparse
@@ -58,6 +63,7 @@ def parse_args():
     parser.add_argument('--pictures', help='the only folder whose files zlmodule://app/pictures/<absolute path> serves')
     parser.add_argument('--scale', default='3')
     parser.add_argument('--user-script', help='a script to run in the page at document start')
+    parser.add_argument('--data-dir', help='a folder for the website data that outlives the app')
     parser.add_argument('--width', type=int, default=390)
     parser.add_argument('--height', type=int, default=844)
     parser.add_argument('--user-agent', default='Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) '
@@ -262,14 +268,22 @@ class App:
             plan = json.load(plan_file)
         self._answers = plan.get('answers', {})
         self._mistakes = plan.get('mistakes', {})
-        # A fresh store in memory: nothing one test writes is there for the next.
-        data_manager = WebKit2.WebsiteDataManager.new_ephemeral()
+        # A fresh store in memory, so that nothing one test writes is there for the next; or the
+        # folder a test starts the app on twice.
+        if ARGS.data_dir:
+            data_manager = WebKit2.WebsiteDataManager(base_data_directory=os.path.join(ARGS.data_dir, 'data'),
+                                                      base_cache_directory=os.path.join(ARGS.data_dir, 'cache'))
+        else:
+            data_manager = WebKit2.WebsiteDataManager.new_ephemeral()
         self._context = WebKit2.WebContext(website_data_manager=data_manager)
         self._context.set_automation_allowed(True)
         if ARGS.bundle:
             self._scheme = AppScheme(ARGS.bundle, ARGS.pictures or ARGS.bundle)
             self._context.register_uri_scheme(APP_SCHEME, self._scheme.serve)
         self._context.connect('automation-started', self._automation_started)
+        # One per web view, oldest first: an app may push a second page of the module before it
+        # drops the first, on the same storage. The control requests go to the newest.
+        self._bridges = []
         self._bridge = None
         self._window = None
         ControlServer(ARGS.control, self)
@@ -282,9 +296,6 @@ class App:
         session.connect('create-web-view', self._create_web_view)
 
     def _create_web_view(self, _session):
-        if self._bridge is not None:
-            log_error('the app has one page; a second one was asked for')
-            return None
         content = WebKit2.UserContentManager()
         if ARGS.user_script:
             with open(ARGS.user_script, encoding='utf-8') as script_file:
@@ -294,9 +305,11 @@ class App:
         settings.set_user_agent(ARGS.user_agent)
         view = WebKit2.WebView(web_context=self._context, user_content_manager=content, settings=settings,
                                is_controlled_by_automation=True)
-        self._bridge = Bridge(view, self._answers, ARGS.origin, self._mistakes)
-        view.connect('load-changed', lambda _view, event: event == WebKit2.LoadEvent.STARTED and self._bridge.page_started())
-        content.connect('script-message-received::zlbridge', self._script_message)
+        bridge = Bridge(view, self._answers, ARGS.origin, self._mistakes)
+        self._bridges.append(bridge)
+        self._bridge = bridge
+        view.connect('load-changed', lambda _view, event: event == WebKit2.LoadEvent.STARTED and bridge.page_started())
+        content.connect('script-message-received::zlbridge', lambda _content, js_result: self._script_message(bridge, js_result))
         content.register_script_message_handler('zlbridge')
         window = Gtk.Window()
         window.set_decorated(False)
@@ -312,17 +325,19 @@ class App:
         self._window = window
         return view
 
-    def _script_message(self, _content, js_result):
+    def _script_message(self, bridge, js_result):
         value = js_result.get_js_value()
         if not value.is_string():
             log_error('dropped a message that is not text')
             return
-        self._bridge.on_message(value.to_string())
+        bridge.on_message(value.to_string())
 
     def handle(self, request, connection):
         op = request.get('op') if isinstance(request, dict) else None
         if op == 'log':
-            respond(connection, {'log': self._bridge.log if self._bridge else []})
+            respond(connection, {'log': [entry for bridge in self._bridges for entry in bridge.log]})
+        elif op == 'pid':
+            respond(connection, {'pid': os.getpid()})
         elif op == 'call' and self._bridge is not None and request.get('method') in ('popRoute', 'pushRoute'):
             arg = request.get('arg')
             if arg is not None and not isinstance(arg, str):
@@ -336,7 +351,9 @@ class App:
                 self._bridge.view.load_uri('about:blank')
                 respond(connection, {'back': 'closed'})
         elif op == 'answers' and self._bridge is not None and isinstance(request.get('answers'), dict):
-            self._bridge.answers = request['answers']
+            self._answers = request['answers']
+            for bridge in self._bridges:
+                bridge.answers = request['answers']
             respond(connection, {'ok': True})
         elif op == 'evaluate' and self._bridge is not None and isinstance(request.get('script'), str):
             def evaluated(view, result, _data):

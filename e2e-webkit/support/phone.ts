@@ -31,6 +31,8 @@ export interface OpenOptions extends PlanOptions {
   appBundle?: string;
   /** the bundle's page to open; index.html unless said */
   page?: 'index.html' | 'conformance.html';
+  /** a folder where the web view keeps its website data, for a second start of the app on it; in memory unless said */
+  dataDir?: string;
 }
 
 /** The origin of the guide's iOS host, and the fileBase it passes. */
@@ -51,8 +53,9 @@ export interface Phone {
 export function useWebKitPhone(): { open(options?: OpenOptions): Promise<Phone> } {
   let display: Display | undefined;
   let driver: Driver | undefined;
-  let session: WebDriver | undefined;
-  let workDir: string | undefined;
+  // A test may start the app more than once (a start after the app was killed).
+  let sessions: WebDriver[] = [];
+  let workDirs: string[] = [];
 
   beforeAll(async () => {
     display = await startXvfb();
@@ -63,18 +66,19 @@ export function useWebKitPhone(): { open(options?: OpenOptions): Promise<Phone> 
     await display?.stop();
   });
   afterEach(async () => {
-    // A session that never started cannot be quit; the driver ends its browser with the file.
-    if (session) await Promise.race([session.quit().catch(() => undefined), new Promise((resolve) => setTimeout(resolve, 10_000))]);
-    session = undefined;
-    if (workDir) rmSync(workDir, { recursive: true, force: true });
-    workDir = undefined;
+    // A session that never started (or whose app was killed) cannot be quit; the driver ends its browser with the file.
+    for (const session of sessions) await Promise.race([session.quit().catch(() => undefined), new Promise((resolve) => setTimeout(resolve, 10_000))]);
+    sessions = [];
+    for (const workDir of workDirs) rmSync(workDir, { recursive: true, force: true });
+    workDirs = [];
   });
 
   return {
     async open(options = {}) {
       if (!driver) throw new Error('useWebKitPhone: open() runs only inside a test');
       const origin = options.appBundle ? APP_ORIGIN : inject('bundleOrigin');
-      workDir = mkdtempSync(join(tmpdir(), 'zl-wk-'));
+      const workDir = mkdtempSync(join(tmpdir(), 'zl-wk-'));
+      workDirs.push(workDir);
       const planPath = join(workDir, 'plan.json');
       const controlPath = join(workDir, 'control.sock');
       const appArgs: string[] = [];
@@ -90,6 +94,7 @@ export function useWebKitPhone(): { open(options?: OpenOptions): Promise<Phone> 
         planned = { ...options, answers: { openCamera: picked, openPhotoLibrary: picked, ...options.answers } };
         appArgs.push('--bundle', options.appBundle, '--pictures', pictures);
       }
+      if (options.dataDir) appArgs.push('--data-dir', options.dataDir);
       writeFileSync(planPath, JSON.stringify(buildPlan(origin, planned)));
       const building = new Builder()
         .disableEnvironmentOverrides()
@@ -102,7 +107,7 @@ export function useWebKitPhone(): { open(options?: OpenOptions): Promise<Phone> 
           },
         })
         .build();
-      session = building;
+      sessions.push(building);
       let timer: ReturnType<typeof setTimeout> | undefined;
       const limit = new Promise<never>((_, reject) => {
         timer = setTimeout(

@@ -37,7 +37,7 @@ export interface OpenOptions {
   preset?: string;
   scenario?: Partial<Scenario>;
   answers?: Partial<Record<HostMethod, Answer>>;
-  /** Runs in the module's page before its script, e.g. to seed localStorage. */
+  /** Runs in every module page of this host page before the module's script, e.g. to seed localStorage. */
   moduleInit?: string;
 }
 
@@ -55,9 +55,9 @@ export async function openModule(context: BrowserContext, options: OpenOptions =
   const query = new URLSearchParams({ fullscreen: '1', platform: options.platform ?? 'ios', safeArea: options.safeArea ?? '0,0,0,0' });
   if (options.preset) query.set('preset', options.preset);
   if (options.route) query.set('route', options.route);
+  if (options.moduleInit) await runBeforeModule(page, options.moduleInit);
   await page.goto(`${baseUrl()}/host/?${query}`);
   await page.waitForFunction(() => 'devHost' in window);
-  if (options.moduleInit) await context.addInitScript({ content: `if (location.pathname.endsWith('/index.html')) { ${options.moduleInit} }` });
   await page.evaluate(
     async ({ scenario, answers, platform, route, safeArea, preset }) => {
       const host = (window as unknown as { devHost: DevHostHandle }).devHost;
@@ -82,6 +82,30 @@ export async function openModule(context: BrowserContext, options: OpenOptions =
     return frame;
   };
   return { page, module: page.frameLocator(MODULE_FRAME), moduleFrame };
+}
+
+const MODULE_INIT_PATH = '/__zl_test_module_init.js';
+
+/**
+ * Serves the module's page with `script` as the first script it runs. A browser init script is no
+ * way to do it: Chromium skipped it in 3 to 6 of 6 module frames the dev host made again after the
+ * agreement had been ticked in the frame before, and a test meant for one store then ran on another
+ * without noticing.
+ */
+async function runBeforeModule(page: Page, script: string): Promise<void> {
+  await page.route(
+    (url) => url.pathname === MODULE_INIT_PATH,
+    (route) => route.fulfill({ contentType: 'text/javascript', body: script }),
+  );
+  await page.route(
+    (url) => url.pathname.endsWith('/index.html'),
+    async (route) => {
+      const response = await route.fetch();
+      const html = await response.text();
+      if (!html.includes('</head>')) throw new Error(`the module's page has no </head> to put the test's script before: ${html.slice(0, 200)}`);
+      await route.fulfill({ response, body: html.replace('</head>', `<script src="${MODULE_INIT_PATH}"></script></head>`) });
+    },
+  );
 }
 
 /** What the dev host's scripting interface offers the tests. */

@@ -87,6 +87,11 @@ export class HostAppClient {
     return JSON.parse((await this._request<{ value: string }>({ op: 'evaluate', script })).value) as T;
   }
 
+  /** The app's process id: a test that plays the system ending the whole app kills it and its children. */
+  async pid(): Promise<number> {
+    return (await this._request<{ pid: number }>({ op: 'pid' })).pid;
+  }
+
   async pushRoute(route: string): Promise<{ result?: string | null }> {
     return JSON.parse((await this._request<{ reply: string }>({ op: 'call', method: 'pushRoute', arg: route })).reply);
   }

@@ -64,7 +64,10 @@ export function readLaunch(loc: Location, params: LaunchParams, transport: strin
   read.push(`safeArea ${inset ? `${inset.top},${inset.right},${inset.bottom},${inset.left}` : "none (the WebView's CSS insets)"}`);
 
   const draft = given('draft');
-  read.push(`draft ${params.keepsDraft ? 'kept' : 'off'}${draft !== null && draft !== 'off' ? ` (draft=${draft}: only off turns it off)` : ''}`);
+  // A value that keeps the draft was likely meant to turn it off: the page names the ones that do.
+  read.push(
+    `draft ${params.keepsDraft ? 'kept' : 'off'}${draft !== null && params.keepsDraft ? ` (draft=${draft}: only off, false, no or 0 turn it off)` : ''}`,
+  );
 
   const sites: Array<[Name & ('agreementSite' | 'faceVerifySite'), string | null, string]> = [
     ['agreementSite', params.agreementSite, builtAgreementSite()],

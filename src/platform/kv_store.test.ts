@@ -1,39 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type KeyValueBackend, SharedPreferences } from './kv_store';
+import { FullStore, MemoryStore } from './testing/memory_store';
 import { setCurrentRun } from './run';
 import { startRun } from './start';
-
-class MemoryBackend implements KeyValueBackend {
-  readonly items = new Map<string, string>();
-  readonly writes: [string, string][] = [];
-
-  get length(): number {
-    return this.items.size;
-  }
-
-  getItem(k: string): string | null {
-    return this.items.get(k) ?? null;
-  }
-
-  setItem(k: string, v: string): void {
-    this.writes.push([k, v]);
-    this.items.set(k, v);
-  }
-
-  removeItem(k: string): void {
-    this.items.delete(k);
-  }
-
-  key(i: number): string | null {
-    return [...this.items.keys()][i] ?? null;
-  }
-}
-
-class FullBackend extends MemoryBackend {
-  override setItem(): void {
-    throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-  }
-}
 
 /** A new run (with the window's localStorage when `backend` is null): a fresh handle loaded from what the backend holds now. */
 async function newRun(backend: KeyValueBackend | null): Promise<SharedPreferences> {
@@ -48,15 +17,15 @@ afterEach(() => {
 
 describe('SharedPreferences', () => {
   it('hands out one handle, loaded once', async () => {
-    const backend = new MemoryBackend();
+    const backend = new MemoryStore();
     const [first, second] = await Promise.all([newRun(backend), SharedPreferences.getInstance()]);
     expect(second).toBe(first);
-    backend.items.set('zl.late', JSON.stringify({ t: 'bool', v: true }));
+    backend.entries.set('zl.late', JSON.stringify({ t: 'bool', v: true }));
     expect((await SharedPreferences.getInstance()).getBool('late')).toBeNull();
   });
 
   it('keeps bools and ints, with their types, into the next run', async () => {
-    const backend = new MemoryBackend();
+    const backend = new MemoryStore();
     const prefs = await newRun(backend);
     expect(await prefs.setBool('flag', true)).toBe(true);
     expect(await prefs.setInt('count', -12)).toBe(true);
@@ -69,18 +38,18 @@ describe('SharedPreferences', () => {
   });
 
   it('keeps its entries under its own prefix and leaves other keys alone', async () => {
-    const backend = new MemoryBackend();
-    backend.items.set('flag', 'true');
-    backend.items.set('other.count', '5');
+    const backend = new MemoryStore();
+    backend.entries.set('flag', 'true');
+    backend.entries.set('other.count', '5');
     const prefs = await newRun(backend);
     expect(prefs.getBool('flag')).toBeNull();
     await prefs.setBool('flag', false);
-    expect(backend.items.get('flag')).toBe('true');
-    expect([...backend.items.keys()].filter((k) => k.startsWith('zl.'))).toEqual(['zl.flag']);
+    expect(backend.entries.get('flag')).toBe('true');
+    expect([...backend.entries.keys()].filter((k) => k.startsWith('zl.'))).toEqual(['zl.flag']);
   });
 
   it('keeps texts into the next run and removes an entry in the order of the writes', async () => {
-    const backend = new MemoryBackend();
+    const backend = new MemoryStore();
     const prefs = await newRun(backend);
     const draft = '{"a":"《》\u0000"}';
     expect(await prefs.setString('draft', draft)).toBe(true);
@@ -90,7 +59,7 @@ describe('SharedPreferences', () => {
     const removed = next.remove('draft');
     expect(next.getString('draft')).toBeNull();
     expect(await removed).toBe(true);
-    expect(backend.items.has('zl.draft')).toBe(false);
+    expect(backend.entries.has('zl.draft')).toBe(false);
     expect((await newRun(backend)).getString('draft')).toBeNull();
   });
 
@@ -100,7 +69,7 @@ describe('SharedPreferences', () => {
     ['reading a text as a bool', (p: SharedPreferences) => p.getBool('text')],
     ['reading an int as a text', (p: SharedPreferences) => p.getString('count')],
   ])('throws a TypeError on %s', async (_label, read) => {
-    const backend = new MemoryBackend();
+    const backend = new MemoryStore();
     const prefs = await newRun(backend);
     await prefs.setInt('count', 1);
     await prefs.setBool('flag', true);
@@ -118,8 +87,8 @@ describe('SharedPreferences', () => {
     ['a text holding a number', '{"t":"text","v":1}'],
     ['a bare value', 'true'],
   ])('reads %s as missing', async (_label, stored) => {
-    const backend = new MemoryBackend();
-    backend.items.set('zl.k', stored);
+    const backend = new MemoryStore();
+    backend.entries.set('zl.k', stored);
     const prefs = await newRun(backend);
     expect(prefs.getBool('k')).toBeNull();
     expect(prefs.getInt('k')).toBeNull();
@@ -127,23 +96,23 @@ describe('SharedPreferences', () => {
   });
 
   it('shows a write to later reads at once, before it is persisted', async () => {
-    const prefs = await newRun(new MemoryBackend());
+    const prefs = await newRun(new MemoryStore());
     const written = prefs.setBool('flag', true);
     expect(prefs.getBool('flag')).toBe(true);
     await written;
   });
 
   it('has persisted a write when the call returns, so a page discarded right after it keeps it', async () => {
-    const backend = new MemoryBackend();
+    const backend = new MemoryStore();
     const prefs = await newRun(backend);
     void prefs.setString('draft', 'typed');
-    expect(backend.items.get('zl.draft')).toBe('{"t":"text","v":"typed"}');
+    expect(backend.entries.get('zl.draft')).toBe('{"t":"text","v":"typed"}');
     void prefs.remove('draft');
-    expect(backend.items.has('zl.draft')).toBe(false);
+    expect(backend.entries.has('zl.draft')).toBe(false);
   });
 
   it('persists writes in the order they were started, so the later value wins', async () => {
-    const backend = new MemoryBackend();
+    const backend = new MemoryStore();
     const prefs = await newRun(backend);
     const settled: string[] = [];
     const writes = [
@@ -158,7 +127,7 @@ describe('SharedPreferences', () => {
   });
 
   it('yields false for a write the backend refuses, keeps the value in memory and goes on writing', async () => {
-    const backend = new FullBackend();
+    const backend = new FullStore();
     const prefs = await newRun(backend);
     await expect(prefs.setBool('flag', true)).resolves.toBe(false);
     await expect(prefs.setInt('count', 2)).resolves.toBe(false);
@@ -180,8 +149,8 @@ describe('SharedPreferences', () => {
   });
 
   it('starts empty and yields false for writes when listing the backend throws', async () => {
-    const backend = new MemoryBackend();
-    backend.items.set('zl.flag', '{"t":"bool","v":true}');
+    const backend = new MemoryStore();
+    backend.entries.set('zl.flag', '{"t":"bool","v":true}');
     vi.spyOn(backend, 'key').mockImplementation(() => {
       throw new DOMException('The operation is insecure.', 'SecurityError');
     });
@@ -205,10 +174,33 @@ describe('SharedPreferences', () => {
     ['NaN', Number.NaN],
     ['a number beyond 2^53', 2 ** 53],
   ])('rejects %s given to setInt and stores nothing', async (_label, value) => {
-    const backend = new MemoryBackend();
+    const backend = new MemoryStore();
     const prefs = await newRun(backend);
     await expect(prefs.setInt('count', value)).rejects.toThrow(TypeError);
     expect(prefs.getInt('count')).toBeNull();
     expect(backend.writes).toEqual([]);
+  });
+
+  it('reads one entry again on request, for what another page wrote, and keeps it when the backend fails', async () => {
+    const backend = new MemoryStore();
+    const prefs = await newRun(backend);
+    await prefs.setString('draft', 'mine');
+    await prefs.setBool('flag', true);
+    // Another page of the origin, on the same storage.
+    backend.setItem('zl.draft', '{"t":"text","v":"theirs"}');
+    backend.setItem('zl.flag', '{"t":"bool","v":false}');
+    expect(prefs.getString('draft')).toBe('mine');
+    prefs.reload('draft');
+    expect(prefs.getString('draft')).toBe('theirs');
+    expect(prefs.getBool('flag')).toBe(true);
+    backend.removeItem('zl.draft');
+    prefs.reload('draft');
+    expect(prefs.getString('draft')).toBeNull();
+    await prefs.setString('draft', 'mine again');
+    vi.spyOn(backend, 'getItem').mockImplementation(() => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    });
+    prefs.reload('draft');
+    expect(prefs.getString('draft')).toBe('mine again');
   });
 });

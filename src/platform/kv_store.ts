@@ -111,21 +111,40 @@ export class SharedPreferences {
 
   /** A handle over what `backend` holds now. */
   static load(backend: KeyValueBackend | null): SharedPreferences {
-    const entries = new Map<string, Entry>();
-    if (backend === null) return new SharedPreferences(null, entries);
+    if (backend === null) return new SharedPreferences(null, new Map());
     try {
-      for (let i = 0; i < backend.length; i++) {
-        const storageKey = backend.key(i);
-        if (storageKey === null || !storageKey.startsWith(PREFIX)) continue;
-        const entry = parseEntry(backend.getItem(storageKey));
-        // An entry we cannot read is left for the next write to replace; it reads as missing.
-        if (entry !== null) entries.set(storageKey.slice(PREFIX.length), entry);
-      }
+      return new SharedPreferences(backend, readEntries(backend));
     } catch {
       return new SharedPreferences(null, new Map());
     }
-    return new SharedPreferences(backend, entries);
   }
+
+  /**
+   * Reads the entry under `key` again, for what another page of the origin wrote there since this
+   * run loaded it; a backend that fails now leaves the entry as it was.
+   */
+  reload(key: string): void {
+    if (this._backend === null) return;
+    try {
+      const entry = parseEntry(this._backend.getItem(PREFIX + key));
+      if (entry === null) this._entries.delete(key);
+      else this._entries.set(key, entry);
+    } catch {
+      // What this run holds stays its best knowledge.
+    }
+  }
+}
+
+function readEntries(backend: KeyValueBackend): Map<string, Entry> {
+  const entries = new Map<string, Entry>();
+  for (let i = 0; i < backend.length; i++) {
+    const storageKey = backend.key(i);
+    if (storageKey === null || !storageKey.startsWith(PREFIX)) continue;
+    const entry = parseEntry(backend.getItem(storageKey));
+    // An entry we cannot read is left for the next write to replace; it reads as missing.
+    if (entry !== null) entries.set(storageKey.slice(PREFIX.length), entry);
+  }
+  return entries;
 }
 
 /** The window's localStorage, or null where the page may not use it. */

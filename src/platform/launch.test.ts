@@ -59,10 +59,16 @@ describe('readLaunchParams', () => {
 
   it.each([
     ['off', false],
+    ['OFF', false],
+    ['false', false],
+    ['No', false],
+    ['0', false],
+    ['%20off%20', false],
     ['on', true],
-    ['OFF', true],
+    ['1', true],
+    ['offline', true],
     ['', true],
-  ])('keeps a draft of the form unless draft=off: draft=%s', (value, keepsDraft) => {
+  ])('keeps a draft of the form unless draft=off or another spelling of no: draft=%s', (value, keepsDraft) => {
     expect(readLaunchParams(at(`${base}?draft=${value}`)).keepsDraft).toBe(keepsDraft);
   });
 

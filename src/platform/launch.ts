@@ -14,7 +14,7 @@ export interface LaunchParams {
   fileBase: string;
   safeArea: SafeArea | null;
   initialRoute: string;
-  /** `draft=off`: the module keeps no draft of the form and drops one an earlier run left. */
+  /** `draft=off` (or false, no, 0, in any case): the module keeps no draft of the form and drops one an earlier run left. */
   keepsDraft: boolean;
   /** The sites whose pages the app opens for the module (scheme and host); null: the build's own. */
   agreementSite: string | null;
@@ -43,7 +43,8 @@ export function readLaunchParams(loc: Location = window.location): LaunchParams 
     fileBase: checked('fileBase', DEFAULT_FILE_BASE, fileBaseOf),
     safeArea: parseSafeArea(query.get('safeArea')),
     initialRoute: routeFromHash(loc.hash),
-    keepsDraft: query.get('draft') !== 'off',
+    // An app that means "off" is not held to one spelling of it; any other text keeps the draft, as no parameter does.
+    keepsDraft: !/^\s*(off|false|no|0)\s*$/i.test(query.get('draft') ?? ''),
     agreementSite: checked('agreementSite', null, siteOf),
     faceVerifySite: checked('faceVerifySite', null, siteOf),
   };

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KeyValueBackend } from '../platform/kv_store';
 import { pictureLoads } from '../platform/local_picture';
 import { EasyLoading } from '../platform/ui/loading_overlay';
+import { throwingStore } from '../platform/testing/memory_store';
 import { LISTS, loaded, memoryStore, openScreen, pickFirst, type ScreenOptions, typeInto, ui } from './testing/screen_harness';
 import { DRAFT_KEY } from './zl_form_draft';
 
@@ -53,11 +54,19 @@ async function open(store: KeyValueBackend, options: ScreenOptions = {}) {
 
 const storedDraft = (store: ReturnType<typeof memoryStore>) => {
   const entry = store.entries.get(STORED);
-  return entry === undefined ? undefined : (JSON.parse((JSON.parse(entry) as { v: string }).v) as { fields: Record<string, unknown>; avatar: unknown });
+  return entry === undefined
+    ? undefined
+    : (JSON.parse((JSON.parse(entry) as { v: string }).v) as { members: Record<string, { value: unknown }>; picture: unknown });
 };
+/** The user's value of each member the stored draft holds. */
+const storedValues = (store: ReturnType<typeof memoryStore>) => {
+  const members = storedDraft(store)?.members;
+  return members && Object.fromEntries(Object.entries(members).map(([field, member]) => [field, member.value]));
+};
+const notice = () => screen.queryByRole('status');
 
 describe('the draft of the form', () => {
-  it('brings back every field and the uploaded picture on the next page, says so once, and submits them', async () => {
+  it('brings back every field and the picture on the next page, uploading it again, says so once, and submits them', async () => {
     const store = memoryStore();
     const first = await open(store);
     await pickAll();
@@ -77,9 +86,10 @@ describe('the draft of the form', () => {
     expect(ui.entry('vmrNickName').value).toBe('小明说电影');
     expect(ui.entry('introduction').value).toBe('热爱电影的解说员');
     await waitFor(() => expect(screen.getByRole('img', { name: '头像' }).getAttribute('src')).toBe('file:///DCIM/camera.jpg'));
-    // Its upload had finished: the address comes back with it, and nothing is sent again.
-    expect(next.sent('uploadAvatar')).toEqual([]);
+    // The stored address is no proof the app gave it: only the app's answer to a new upload is.
+    await waitFor(() => expect(next.sent('uploadAvatar')).toEqual(['/DCIM/camera.jpg']));
     expect(next.sent('zlToast')).toEqual([RESTORED]);
+    expect(notice()?.textContent).toBe(`${RESTORED}清空，重新填写`);
     ui.applyButton().click();
     await waitFor(() => expect(next.sent('userApply')).toHaveLength(1));
     expect(JSON.parse(next.sent('userApply')[0] ?? '')).toMatchObject({
@@ -94,7 +104,7 @@ describe('the draft of the form', () => {
     });
   });
 
-  it('fills only what the app leaves absent and keeps what it reports', async () => {
+  it("keeps what the app's record has changed since, and says what did not come back", async () => {
     const store = memoryStore();
     await open(store);
     typeInto(ui.entry('link'), 'https://v.example.com/typed');
@@ -103,6 +113,43 @@ describe('the draft of the form', () => {
     await open(store, { record: { ...RECORD, page_url: 'https://v.example.com/app' } });
     expect(ui.entry('link').value).toBe('https://v.example.com/app');
     expect(ui.entry('introduction').value).toBe('热爱电影的解说员');
+    expect(notice()?.textContent).toBe(`${RESTORED}（外站平台内容或个人主页链接未能恢复）清空，重新填写`);
+  });
+
+  it('brings back a correction in status 4, an emptied member too, and throws it away when the user starts afresh', async () => {
+    // A direction the list no longer offers: the wheel starts at the first item, and the pick changes it.
+    const app = { ...RECORD, status: 4, content_type: '旧的方向', page_url: 'https://v.example.com/app', invite_uid: 7 };
+    const store = memoryStore();
+    await open(store, { record: app });
+    await pickFirst('content');
+    typeInto(ui.entry('link'), 'https://v.example.com/corrected');
+    typeInto(ui.entry('invitorID'), '');
+    await pageGoesAway();
+
+    const next = await open(store, { record: app });
+    expect(ui.choiceText('content').textContent).toBe(LISTS.contentTypes[0]);
+    expect(ui.entry('link').value).toBe('https://v.example.com/corrected');
+    expect(ui.entry('invitorID').value).toBe('');
+    expect(next.sent('zlToast')).toEqual([RESTORED]);
+    screen.getByRole('button', { name: '清空，重新填写' }).click();
+    await waitFor(() => expect(ui.entry('link').value).toBe('https://v.example.com/app'));
+    expect(ui.choiceText('content').textContent).toBe('旧的方向');
+    expect(ui.entry('invitorID').value).toBe('7');
+    expect(notice()).toBeNull();
+    expect(store.entries.has(STORED)).toBe(false);
+    await pageGoesAway();
+    expect(store.entries.has(STORED)).toBe(false);
+  });
+
+  it('says when a draft could not be applied, until the user has read it', async () => {
+    const store = memoryStore();
+    await open(store);
+    typeInto(ui.entry('link'), 'https://v.example.com/1');
+    await pageGoesAway();
+    await open(store, { record: { ...RECORD, status: 1 } });
+    expect(notice()?.textContent).toBe('上次未提交的内容未能恢复：申请状态已变更知道了');
+    screen.getByRole('button', { name: '知道了' }).click();
+    await waitFor(() => expect(notice()).toBeNull());
   });
 
   it('uploads a picture again whose upload had not finished, and drops one whose file is gone', async () => {
@@ -122,7 +169,8 @@ describe('the draft of the form', () => {
     await pageGoesAway();
     vi.mocked(pictureLoads).mockResolvedValue(false);
     const gone = await open(stale);
-    await waitFor(() => expect(storedDraft(stale)?.avatar).toBeNull());
+    await waitFor(() => expect(storedDraft(stale)?.picture).toBeNull());
+    expect(notice()?.textContent).toBe(`${RESTORED}（头像未能恢复）清空，重新填写`);
     expect(screen.queryByRole('img', { name: '头像' })).toBeNull();
     expect(gone.sent('uploadAvatar')).toEqual([]);
     expect(ui.entry('introduction').value).toBe('热爱电影的解说员');
@@ -137,7 +185,7 @@ describe('the draft of the form', () => {
     try {
       document.dispatchEvent(new Event('visibilitychange'));
       await Promise.resolve();
-      expect(storedDraft(store)?.fields).toMatchObject({ page_url: 'https://v.example.com/1', invite_uid: null });
+      expect(storedValues(store)).toEqual({ page_url: 'https://v.example.com/1' });
     } finally {
       delete (document as { visibilityState?: unknown }).visibilityState;
     }
@@ -148,7 +196,7 @@ describe('the draft of the form', () => {
     await open(store);
     typeInto(ui.entry('invitorID'), '42');
     expect(storedDraft(store)).toBeUndefined();
-    await waitFor(() => expect(storedDraft(store)?.fields).toMatchObject({ invite_uid: 42, page_url: null }));
+    await waitFor(() => expect(storedValues(store)).toEqual({ invite_uid: 42 }));
   });
 
   it.each([
@@ -184,7 +232,7 @@ describe('the draft of the form', () => {
     expect(ui.entry('link').value).toBe('');
     typeInto(ui.entry('introduction'), '写在别人的记录上');
     await pageGoesAway();
-    expect(storedDraft(store)?.fields).toMatchObject({ page_url: 'https://v.example.com/1', introduction: null });
+    expect(storedValues(store)).toEqual({ page_url: 'https://v.example.com/1' });
     expect(failed.sent('zlToast')).not.toContain(RESTORED);
     await open(store);
     expect(ui.entry('link').value).toBe('https://v.example.com/1');
@@ -206,23 +254,7 @@ describe('the draft of the form', () => {
   });
 
   it('leaves the form working on a store whose every operation throws', async () => {
-    const broken: KeyValueBackend = {
-      get length(): number {
-        throw new DOMException('The operation is insecure.', 'SecurityError');
-      },
-      getItem: () => {
-        throw new DOMException('The operation is insecure.', 'SecurityError');
-      },
-      setItem: () => {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      },
-      removeItem: () => {
-        throw new DOMException('The operation is insecure.', 'SecurityError');
-      },
-      key: () => {
-        throw new DOMException('The operation is insecure.', 'SecurityError');
-      },
-    };
+    const broken = throwingStore();
     const { sent } = await open(broken, { route: '/apply?apply_type=1' });
     await pickAll();
     typeInto(ui.entry('link'), 'https://v.example.com/1');

@@ -17,7 +17,6 @@ import { decodeStatus, isEditableStatus, type ApplyStatus } from './zl_apply_sta
 import { ApplyType } from './zl_apply_type';
 import { AvatarUpload } from './zl_avatar_upload';
 import { DraftKeeper } from './zl_draft_keeper';
-import type { DraftAvatar } from './zl_form_draft';
 import { ROWS, type ChoiceField, type ChoiceRowType, type TextRowType } from './zl_form_row_table';
 import {
   applyButtonContent,
@@ -143,7 +142,15 @@ export class ZLApplyForm {
     limits: Partial<FormLimits> = {},
   ) {
     this._limits = { loadCallMs: LOAD_CALL_LIMIT_MS, submissionOverdueMs: SUBMISSION_OVERDUE_MS, ...limits };
-    this._draft = new DraftKeeper(applyType, { record: () => this._applyInfo, avatar: () => this._draftAvatar() });
+    this._draft = new DraftKeeper(applyType, {
+      record: () => this._applyInfo,
+      picturePath: () => this._avatar.path,
+      startAfresh: (reported) =>
+        this._changed(() => {
+          this._applyInfo = reported;
+          this._avatar.clear();
+        }),
+    });
   }
 
   // ---- what the form holds ----
@@ -171,6 +178,11 @@ export class ZLApplyForm {
 
   get agreementSelected(): boolean {
     return this._agreementSelected;
+  }
+
+  /** The draft an earlier page left, as far as the user is told of it. */
+  get draft(): DraftKeeper {
+    return this._draft;
   }
 
   get profileEditable(): boolean {
@@ -313,30 +325,20 @@ export class ZLApplyForm {
     });
     if (restored === null) return;
     if (restored.fields.length > 0) ZLUtilsChannel.zlToast(DRAFT_RESTORED_TOAST);
-    if (restored.avatar !== null) void this._restoreAvatar(restored.avatar, restored.fields.length === 0);
+    if (restored.picture !== null) void this._restoreAvatar(restored.picture, restored.fields.length === 0);
   }
 
-  /** Shows the draft's picture again, uploading it once more unless its upload had finished; a file gone since is dropped. */
-  private async _restoreAvatar(avatar: DraftAvatar, toast: boolean): Promise<void> {
-    const loads = await pictureLoads(localFileUrl(avatar.path));
+  /** Shows the draft's picture again and uploads it once more; a file gone since is dropped. */
+  private async _restoreAvatar(path: string, toast: boolean): Promise<void> {
+    const loads = await pictureLoads(localFileUrl(path));
     // The user may have picked another picture while the file was read.
     if (this._avatar.path !== null) return;
     if (!loads) {
-      this._draft.changed();
+      this._draft.pictureGone();
       return;
     }
     if (toast) ZLUtilsChannel.zlToast(DRAFT_RESTORED_TOAST);
-    if (avatar.icon === null) {
-      this._uploadAvatar(avatar.path);
-      return;
-    }
-    this._avatar.showUploaded(avatar.path);
-    this._changed(() => (this._applyInfo.icon = avatar.icon));
-  }
-
-  /** The picture on screen, with its address once its own upload has given one (none while it uploads). */
-  private _draftAvatar(): DraftAvatar | null {
-    return this._avatar.path === null ? null : { path: this._avatar.path, icon: this._applyInfo.icon };
+    this._uploadAvatar(path);
   }
 
   // ---- rows ----

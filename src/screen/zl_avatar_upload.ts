@@ -23,10 +23,10 @@ export class AvatarUpload {
     return this._uploading;
   }
 
-  /** Shows the picture at the local `path` whose upload an earlier page of the form finished. */
-  showUploaded(path: string): void {
+  /** Shows no picture of its own again; an upload still running counts for nothing. */
+  clear(): void {
     this._run++;
-    this._path = path;
+    this._path = null;
     this._uploading = false;
   }
 

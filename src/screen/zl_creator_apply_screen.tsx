@@ -14,6 +14,7 @@ import { APPLY_FACE_ID, ApplyButton, TITLE_BAR_HEIGHT } from './zl_apply_button'
 import type { ApplyType } from './zl_apply_type';
 import { ZLApplyForm, type FormView, type PickerRequest } from './zl_apply_form';
 import { LoadFailedNotice } from './zl_load_failed_notice';
+import { DraftNotice } from './zl_draft_notice';
 import { AvatarView, showAvatarSourceSheet, TAKE_PHOTO } from './zl_avatar_view';
 import type { ChoiceRowType, TextRowType } from './zl_form_row_table';
 import { ChoiceExpansion, ChoiceRowView, HiddenRow, PickerConfirm, TextRowView, type RowLook } from './zl_form_rows';
@@ -171,6 +172,7 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
             // The band comes last on the page; a screen reader hears its caption, the status, where the form starts.
             aria-describedby={form.editable ? undefined : APPLY_FACE_ID}
           >
+            <DraftNotice keeper={form.draft} />
             {this._createArrowInputStack(InputType.content, () => this._showContentType())}
             {this._createArrowInputStack(InputType.direction, () => this._showCreationDirection())}
             {this._createArrowInputStack(InputType.source, () => this._showSource())}

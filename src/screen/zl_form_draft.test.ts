@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { ZLApplyInfo } from '../data/model/zl_apply_info';
 import { ApplyType } from './zl_apply_type';
-import { applyDraft, decodeDraft, DRAFT_MAX_AGE_MS, draftMismatch, draftOf, encodeDraft, type DraftTarget, type FormDraft } from './zl_form_draft';
+import {
+  applyDraft,
+  decodeDraft,
+  DRAFT_MAX_AGE_MS,
+  DRAFT_MAX_LENGTH,
+  draftMismatch,
+  draftOf,
+  encodeDraft,
+  type DraftTarget,
+  type FormDraft,
+} from './zl_form_draft';
 
 const NOW = Date.UTC(2026, 11, 21, 8, 0);
 const UID = 100000123456789n;
@@ -22,100 +32,84 @@ const TYPED = {
   introduction: '热爱电影的解说员，每周更新',
 };
 
-/** The members of a draft, the others absent. */
-function members(fields: Partial<ZLApplyInfo>): ZLApplyInfo {
-  return Object.assign(new ZLApplyInfo(), { status: null }, fields);
-}
+/** Each member as typed into an empty record. */
+const typedFromNothing = (fields: Partial<ZLApplyInfo>) =>
+  Object.fromEntries(Object.entries(fields).map(([field, value]) => [field, { value, from: null }])) as FormDraft['members'];
 
 function draft(overrides: Partial<FormDraft> = {}): FormDraft {
   return {
-    savedAt: NOW - 60_000,
+    editedAt: NOW - 60_000,
     uid: UID,
     mode: ApplyType.COMBINE,
-    fields: members({ page_url: 'https://v.example.com/1', nickname: '小明说电影' }),
-    avatar: { path: '/DCIM/zl_1.png', icon: null },
+    members: typedFromNothing({ page_url: 'https://v.example.com/1', nickname: '小明说电影' }),
+    picture: '/DCIM/zl_1.png',
     ...overrides,
   };
 }
 
 describe('the draft of the form', () => {
   it('keeps every member the user gave, the picture on screen, and reads back what it wrote', () => {
-    const held = record(TYPED);
-    const kept = draftOf(held, record(), ApplyType.COMBINE, { path: '/DCIM/zl 1#?.png', icon: 'https://cdn.example.com/a.png' }, NOW);
-    expect(kept).toEqual({
-      savedAt: NOW,
-      uid: UID,
-      mode: ApplyType.COMBINE,
-      fields: members(TYPED),
-      avatar: { path: '/DCIM/zl 1#?.png', icon: 'https://cdn.example.com/a.png' },
-    });
+    const kept = draftOf(record(TYPED), record(), ApplyType.COMBINE, '/DCIM/zl 1#?.png', NOW);
+    expect(kept).toEqual({ editedAt: NOW, uid: UID, mode: ApplyType.COMBINE, members: typedFromNothing(TYPED), picture: '/DCIM/zl 1#?.png' });
     expect(decodeDraft(encodeDraft(kept!))).toEqual(kept);
-    expect(decodeDraft(encodeDraft({ ...kept!, mode: ApplyType.SKONLY, avatar: null }))?.mode).toBe(ApplyType.SKONLY);
+    expect(decodeDraft(encodeDraft({ ...kept!, mode: ApplyType.SKONLY, picture: null }))?.mode).toBe(ApplyType.SKONLY);
   });
 
-  it("keeps only what differs from the app's record, and nothing when the user gave nothing", () => {
-    const reported = record({ page_url: 'https://app.example.com', nickname: null });
-    const held = record({ page_url: 'https://app.example.com', source: '朋友推荐' });
-    expect(draftOf(held, reported, ApplyType.SKONLY, null, NOW)?.fields).toEqual(members({ source: '朋友推荐' }));
+  it("keeps each member that differs from the app's record with the app's value, one the user emptied too", () => {
+    const reported = record({ status: 4n, page_url: 'https://app.example.com', content_type: '游戏', invite_uid: 7n });
+    const held = record({ status: 4n, page_url: 'https://v.example.com/new', content_type: '游戏', invite_uid: null, source: '朋友推荐' });
+    expect(draftOf(held, reported, ApplyType.SKONLY, null, NOW)?.members).toEqual({
+      source: { value: '朋友推荐', from: null },
+      page_url: { value: 'https://v.example.com/new', from: 'https://app.example.com' },
+      invite_uid: { value: null, from: 7n },
+    });
     expect(draftOf(reported, reported, ApplyType.SKONLY, null, NOW)).toBeNull();
-    // A member the user cleared is not kept: the app's value comes back anyway.
-    expect(draftOf(record({ page_url: null }), reported, ApplyType.SKONLY, null, NOW)).toBeNull();
   });
 
-  it('keeps nothing for a record without a user, and no picture address that is not a web address', () => {
-    expect(draftOf(record({ ...TYPED, uid: null }), record({ uid: null }), ApplyType.COMBINE, null, NOW)).toBeNull();
-    const avatar = draftOf(record(), record(), ApplyType.COMBINE, { path: '/a.png', icon: 'data:image/png;base64,AAAA' }, NOW)?.avatar;
-    expect(avatar).toEqual({ path: '/a.png', icon: null });
+  it('keeps nothing for a record without a user', () => {
+    expect(draftOf(record({ ...TYPED, uid: null }), record({ uid: null }), ApplyType.COMBINE, '/a.png', NOW)).toBeNull();
   });
 });
 
 describe('reading a stored draft back', () => {
   const good = encodeDraft(draft());
-  /** The stored text with one member's JSON replaced. */
-  const withMember = (name: string, json: string) => {
-    const text = good.replace(new RegExp(`"${name}":(\\{[^}]*\\}|"[^"]*"|[^,}]*)`), `"${name}":${json}`);
-    if (text === good) throw new Error(`no member ${name} in ${good}`);
-    return text;
-  };
-  const withField = (name: string, json: string) => {
-    const stored = JSON.parse(good) as { fields: object };
-    return JSON.stringify({ ...stored, fields: { ...stored.fields, [name]: '@' } }).replace('"@"', json);
-  };
+  const stored = () => JSON.parse(good) as Record<string, unknown> & { members: Record<string, unknown> };
+  /** The stored text with one part's JSON replaced. */
+  const withPart = (name: string, json: string) => JSON.stringify({ ...stored(), [name]: '@' }).replace('"@"', json);
+  const withMember = (name: string, json: string) => JSON.stringify({ ...stored(), members: { ...stored().members, [name]: '@' } }).replace('"@"', json);
 
   it('reads back what it wrote', () => {
     expect(decodeDraft(good)).toEqual(draft());
   });
 
   it.each([
-    ['text that is not JSON', '{"v":1,'],
+    ['text that is not JSON', '{"v":2,'],
     ['a bare value', '"draft"'],
     ['null', 'null'],
     ['an array', '[1]'],
-    ['another version', withMember('v', '2')],
-    ['a date that is text', withMember('savedAt', `"${NOW}"`)],
-    ['a date with a fraction', withMember('savedAt', '1.5')],
-    ['a uid that is text', withMember('uid', '"100000123456789"')],
-    ['an unknown mode', withMember('mode', '2')],
-    ['a mode by name', withMember('mode', '"COMBINE"')],
-    ['fields that are no object', withMember('fields', '["page_url"]')],
-    ['a member of the wrong kind', withField('page_url', '5')],
-    ['an inviter id that is text', withField('invite_uid', '"10086"')],
-    ['an inviter id past 64 bits', withField('invite_uid', '9223372036854775808')],
-    ['no avatar member', good.replace(/,"avatar":\{[^}]*\}/, '')],
-    ['an avatar that is text', withMember('avatar', '"/DCIM/zl_1.png"')],
-    ['an empty picture path', withMember('avatar', '{"path":"","icon":null}')],
-    ['a picture path with a line break', withMember('avatar', '{"path":"/DCIM/a\\n.png","icon":null}')],
-    ['a picture path of 4097 characters', withMember('avatar', `{"path":"/${'a'.repeat(4096)}","icon":null}`)],
-    ['a picture address that is no web address', withMember('avatar', '{"path":"/a.png","icon":"javascript:alert(1)"}')],
-    ['a picture address that is no text', withMember('avatar', '{"path":"/a.png","icon":1}')],
+    ['another version', withPart('v', '1')],
+    ['a date that is text', withPart('editedAt', `"${NOW}"`)],
+    ['a date with a fraction', withPart('editedAt', '1.5')],
+    ['a uid that is text', withPart('uid', '"100000123456789"')],
+    ['an unknown mode', withPart('mode', '2')],
+    ['a mode by name', withPart('mode', '"COMBINE"')],
+    ['members that are no object', withPart('members', '["page_url"]')],
+    ['a member the form has not', withMember('icon', '{"value":"https://evil.example/a.png","from":null}')],
+    ['a member that is a bare value', withMember('page_url', '"https://v.example.com/1"')],
+    ['a member of the wrong kind', withMember('page_url', '{"value":5,"from":null}')],
+    ["an app's value of the wrong kind", withMember('page_url', '{"value":"https://v.example.com/1","from":true}')],
+    ['an inviter id that is text', withMember('invite_uid', '{"value":"10086","from":null}')],
+    ['an inviter id past 64 bits', withMember('invite_uid', '{"value":9223372036854775808,"from":null}')],
+    ['no picture member', good.replace(/,"picture":"[^"]*"/, '')],
+    ['a picture that is an object', withPart('picture', '{"path":"/DCIM/zl_1.png","icon":"https://cdn.example.com/a.png"}')],
+    ['an empty picture path', withPart('picture', '""')],
+    ['a picture path with a line break', withPart('picture', '"/DCIM/a\\n.png"')],
+    ['a picture path of 4097 characters', withPart('picture', `"/${'a'.repeat(4096)}"`)],
+    ['a text longer than any draft of the form', withMember('page_url', `{"value":"https://v.example.com/${'a'.repeat(DRAFT_MAX_LENGTH)}","from":null}`)],
+    ['a "__proto__" member', withMember('__proto__', '{"value":"x","from":null}')],
   ])('refuses %s', (_label, text) => {
     expect(decodeDraft(text)).toBeNull();
-  });
-
-  it('takes a "__proto__" member as a plain member, not as the prototype', () => {
-    const read = decodeDraft(withField('__proto__', '{"nickname":"x"}'));
-    expect(read?.fields.nickname).toBe('小明说电影');
-    expect(Object.getPrototypeOf(read?.fields)).toBe(ZLApplyInfo.prototype);
+    expect(({} as Record<string, unknown>).value).toBeUndefined();
   });
 });
 
@@ -126,8 +120,8 @@ describe('which draft comes back', () => {
     ['status 4', {}, { status: 4n }, ApplyType.COMBINE, null],
     ['status 6', {}, { status: 6n }, ApplyType.COMBINE, null],
     ['the short mode', { mode: ApplyType.SKONLY }, {}, ApplyType.SKONLY, null],
-    ['a day old to the millisecond', { savedAt: NOW - DRAFT_MAX_AGE_MS }, {}, ApplyType.COMBINE, null],
-    ['dated a minute ahead', { savedAt: NOW + MINUTE }, {}, ApplyType.COMBINE, null],
+    ['last edited a day ago to the millisecond', { editedAt: NOW - DRAFT_MAX_AGE_MS }, {}, ApplyType.COMBINE, null],
+    ['dated a minute ahead', { editedAt: NOW + MINUTE }, {}, ApplyType.COMBINE, null],
     ['another user', { uid: 42n }, {}, ApplyType.COMBINE, 'user'],
     ['a record without a user', {}, { uid: null }, ApplyType.COMBINE, 'user'],
     ['the other mode', { mode: ApplyType.SKONLY }, {}, ApplyType.COMBINE, 'mode'],
@@ -137,65 +131,99 @@ describe('which draft comes back', () => {
     ['not passed', {}, { status: 5n }, ApplyType.COMBINE, 'status'],
     ['an unknown status', {}, { status: 7n }, ApplyType.COMBINE, 'status'],
     ['no status', {}, { status: null }, ApplyType.COMBINE, 'status'],
-    ['older than a day', { savedAt: NOW - DRAFT_MAX_AGE_MS - 1 }, {}, ApplyType.COMBINE, 'age'],
-    ['dated more than a minute ahead', { savedAt: NOW + MINUTE + 1 }, {}, ApplyType.COMBINE, 'age'],
+    ['last edited more than a day ago', { editedAt: NOW - DRAFT_MAX_AGE_MS - 1 }, {}, ApplyType.COMBINE, 'age'],
+    ['dated more than a minute ahead', { editedAt: NOW + MINUTE + 1 }, {}, ApplyType.COMBINE, 'age'],
   ])('%s', (_label, stored, reported, mode, mismatch) => {
     expect(draftMismatch(draft(stored), record(reported), mode, NOW)).toBe(mismatch);
   });
 });
 
 describe('applying a draft', () => {
-  const full = draft({ fields: members({ ...TYPED, invite_uid: 10086n }) });
+  const full = draft({ members: typedFromNothing({ ...TYPED, invite_uid: 10086n }) });
 
-  it('fills every absent member as typing and picking would, the inviter id as a number', () => {
+  it('fills every member as typing and picking would, the inviter id as a number', () => {
     const info = record();
     const applied = applyDraft(full, info, OPEN);
-    expect(applied.fields).toEqual(['content_type', 'creation_direction', 'source', 'page_url', 'invite_uid', 'nickname', 'introduction']);
-    expect(applied.avatar).toEqual({ path: '/DCIM/zl_1.png', icon: null });
+    expect(applied).toEqual({
+      fields: ['content_type', 'creation_direction', 'source', 'page_url', 'invite_uid', 'nickname', 'introduction'],
+      picture: '/DCIM/zl_1.png',
+      dropped: [],
+    });
     expect(info).toMatchObject({ ...TYPED, invite_uid: 10086n, status: 0n, uid: UID });
   });
 
-  it("never overwrites what the app's record holds", () => {
-    const info = record({ page_url: 'https://app.example.com', invite_uid: 1n, introduction: '' });
-    const applied = applyDraft(full, info, OPEN);
-    expect(applied.fields).not.toContain('page_url');
+  it("brings back a correction, an emptied member too, where the app's record still holds what it was edited from; the app wins where it changed", () => {
+    const app = { content_type: '影视解说', page_url: 'https://v.example.com/old', invite_uid: 7n, introduction: '旧的签名' };
+    const correction = draft({
+      members: {
+        content_type: { value: '游戏', from: '影视解说' },
+        page_url: { value: 'https://v.example.com/new', from: 'https://v.example.com/old' },
+        invite_uid: { value: null, from: 7n },
+        introduction: { value: '新的签名', from: '旧的签名' },
+      },
+      picture: null,
+    });
+    const info = record({ ...app, status: 4n, introduction: '审核时改过的签名' });
+    const applied = applyDraft(correction, info, OPEN);
+    expect(applied).toEqual({ fields: ['content_type', 'page_url', 'invite_uid'], picture: null, dropped: [{ field: 'introduction', reason: 'changed' }] });
+    expect(info).toMatchObject({ content_type: '游戏', page_url: 'https://v.example.com/new', invite_uid: null, introduction: '审核时改过的签名' });
+  });
+
+  it('leaves out a member the app has filled in since, and one already as the user left it, without a word for the latter', () => {
+    const info = record({ page_url: 'https://app.example.com', nickname: '小明说电影' });
+    const applied = applyDraft(draft({ picture: null }), info, { ...OPEN, profileEditable: true });
+    expect(applied).toEqual({ fields: [], picture: null, dropped: [{ field: 'page_url', reason: 'changed' }] });
     expect(info.page_url).toBe('https://app.example.com');
-    expect(info.invite_uid).toBe(1n);
-    expect(info.introduction).toBe('');
   });
 
   it('leaves out a choice the list no longer offers, or a list that is not there', () => {
     const info = record();
     const applied = applyDraft(full, info, { profileEditable: true, choices: { ...LISTS, content_type: ['影视解说'], source: null } });
-    expect(applied.fields).not.toContain('content_type');
-    expect(applied.fields).not.toContain('source');
-    expect(info.content_type).toBeNull();
-    expect(info.creation_direction).toBe('原创');
+    expect(applied.dropped).toEqual([
+      { field: 'content_type', reason: 'choice' },
+      { field: 'source', reason: 'choice' },
+    ]);
+    expect([info.content_type, info.source, info.creation_direction]).toEqual([null, null, '原创']);
   });
 
   it('gives no nickname and no picture once the profile is set', () => {
     const info = record();
     const applied = applyDraft(full, info, { ...OPEN, profileEditable: false });
-    expect(applied.fields).not.toContain('nickname');
-    expect(applied.avatar).toBeNull();
-    expect(info.nickname).toBeNull();
+    expect(applied.dropped).toEqual([
+      { field: 'nickname', reason: 'changed' },
+      { field: 'picture', reason: 'changed' },
+    ]);
+    expect([applied.picture, info.nickname]).toEqual([null, null]);
   });
 
-  it.each([
-    ['an empty text', { page_url: '' }],
-    ['a nickname longer than its entry takes', { nickname: '一二三四五六七八九十一' }],
-    ['an introduction longer than its entry takes', { introduction: 'x'.repeat(31) }],
-  ])('gives no member the entry would not have taken: %s', (_label, fields) => {
+  it.each<[string, Partial<ZLApplyInfo>, boolean]>([
+    ['an empty text', { page_url: '' }, false],
+    ['an inviter id with a sign, which the digit keypad cannot type', { invite_uid: -5n }, false],
+    ['an inviter id of zero', { invite_uid: 0n }, true],
+    ['a nickname with a line break, which a one-line entry drops', { nickname: 'ab\ncd' }, false],
+    ['a nickname with a carriage return', { nickname: 'ab\rcd' }, false],
+    ['a nickname with a tab', { nickname: 'ab\tcd' }, true],
+    ['a nickname at its limit', { nickname: '一二三四五六七八九十' }, true],
+    ['a nickname past its limit', { nickname: '一二三四五六七八九十一' }, false],
+    ['an introduction over two lines', { introduction: '热爱电影\n每周更新' }, true],
+    ['an introduction past its limit', { introduction: 'x'.repeat(31) }, false],
+    ['an introduction with a control character', { introduction: 'ab\u0007' }, false],
+    ['a link with a NUL', { page_url: 'https://v.example.com/\u0000' }, false],
+    ['a link with DEL', { page_url: 'https://v.example.com/\u007f' }, false],
+    ['a link of many lines', { page_url: 'https://v.example.com/1\nhttps://v.example.com/2' }, true],
+  ])('takes only what its entry lets a person type: %s', (_label, fields, taken) => {
     const info = record();
-    expect(applyDraft(draft({ fields: members(fields) }), info, OPEN).fields).toEqual([]);
-    expect(info).toEqual(record());
+    const applied = applyDraft(draft({ members: typedFromNothing(fields), picture: null }), info, OPEN);
+    const [field] = Object.keys(fields);
+    expect(applied.fields).toEqual(taken ? [field] : []);
+    expect(applied.dropped).toEqual(taken ? [] : [{ field, reason: 'untypeable' }]);
+    expect(info[field as keyof ZLApplyInfo]).toBe(taken ? fields[field as keyof ZLApplyInfo] : null);
   });
 
   it("gives the short mode none of the full mode's members, whatever the store holds", () => {
     const info = record();
     const applied = applyDraft({ ...full, mode: ApplyType.SKONLY }, info, OPEN);
-    expect(applied.fields).toEqual(['content_type', 'creation_direction', 'source', 'page_url', 'invite_uid']);
-    expect(applied.avatar).toBeNull();
+    expect(applied).toEqual({ fields: ['content_type', 'creation_direction', 'source', 'page_url', 'invite_uid'], picture: null, dropped: [] });
     expect([info.nickname, info.introduction, info.icon]).toEqual([null, null, null]);
   });
 });

@@ -2,26 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { type KeyValueBackend, SharedPreferences } from '../platform/kv_store';
 import { setCurrentRun } from '../platform/run';
 import { startRun } from '../platform/start';
+import { FullStore, MemoryStore } from '../platform/testing/memory_store';
 import { ZLUserData } from './zl_local_user_data';
-
-class MemoryBackend implements KeyValueBackend {
-  readonly items = new Map<string, string>();
-  get length(): number {
-    return this.items.size;
-  }
-  getItem(k: string): string | null {
-    return this.items.get(k) ?? null;
-  }
-  setItem(k: string, v: string): void {
-    this.items.set(k, v);
-  }
-  removeItem(k: string): void {
-    this.items.delete(k);
-  }
-  key(i: number): string | null {
-    return [...this.items.keys()][i] ?? null;
-  }
-}
 
 let log: MockInstance<typeof console.log>;
 
@@ -55,7 +37,7 @@ afterEach(() => {
 
 describe('ZLUserData', () => {
   it('counts flag writes by the counter last read, over two runs', async () => {
-    const backend = new MemoryBackend();
+    const backend = new MemoryStore();
 
     newRun(backend);
     await expect(ZLUserData.getAgreementSelected()).resolves.toBe(false);
@@ -78,7 +60,7 @@ describe('ZLUserData', () => {
   });
 
   it('logs the value and the counter first and the write success once the flag has persisted', async () => {
-    newRun(new MemoryBackend());
+    newRun(new MemoryStore());
     await ZLUserData.setAgreementSelected(false);
     expect(lines()).toEqual(['setAgreementSelectedfalse', 'setAgreementSelected0']);
     await settle();
@@ -86,16 +68,7 @@ describe('ZLUserData', () => {
   });
 
   it('reports a refused flag write only on the console and still completes', async () => {
-    const full: KeyValueBackend = {
-      length: 0,
-      getItem: () => null,
-      key: () => null,
-      setItem: () => {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      },
-      removeItem: () => undefined,
-    };
-    newRun(full);
+    newRun(new FullStore());
     await expect(ZLUserData.setAgreementSelected(true)).resolves.toBeUndefined();
     await settle();
     expect(lines()).toEqual(['setAgreementSelectedtrue', 'setAgreementSelected0', 'setAgreementSelectedfalse']);
@@ -104,13 +77,13 @@ describe('ZLUserData', () => {
   });
 
   it('sees the written flag right after the write, before it has persisted', async () => {
-    newRun(new MemoryBackend());
+    newRun(new MemoryStore());
     await ZLUserData.setAgreementSelected(true);
     await expect(ZLUserData.getAgreementSelected()).resolves.toBe(true);
   });
 
   it('keeps the later of two quick toggles, in the run and in the store', async () => {
-    const backend = new MemoryBackend();
+    const backend = new MemoryStore();
     newRun(backend);
     void ZLUserData.setAgreementSelected(true);
     void ZLUserData.setAgreementSelected(false);
@@ -123,7 +96,7 @@ describe('ZLUserData', () => {
     ['the flag holds an int', 'zl_agreement_key'],
     ['the counter holds a bool', 'test_key'],
   ])('fails to read when %s', async (_label, key) => {
-    const backend = new MemoryBackend();
+    const backend = new MemoryStore();
     newRun(backend);
     const prefs = await SharedPreferences.getInstance();
     await (key === 'test_key' ? prefs.setBool(key, true) : prefs.setInt(key, 1));
@@ -132,8 +105,8 @@ describe('ZLUserData', () => {
   });
 
   it('drops a counter at the top of the safe range without an unhandled failure', async () => {
-    const backend = new MemoryBackend();
-    backend.items.set('zl.test_key', JSON.stringify({ t: 'int', v: Number.MAX_SAFE_INTEGER }));
+    const backend = new MemoryStore();
+    backend.entries.set('zl.test_key', JSON.stringify({ t: 'int', v: Number.MAX_SAFE_INTEGER }));
     newRun(backend);
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);

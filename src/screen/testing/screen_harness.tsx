@@ -2,6 +2,7 @@
 import { render, screen, waitFor, within } from '@testing-library/preact';
 import { FakeHost, type Script } from '../../platform/bridge/testing/fake_host';
 import { SharedPreferences, type KeyValueBackend } from '../../platform/kv_store';
+import { memoryStore } from '../../platform/testing/memory_store';
 import { EasyLoading } from '../../platform/ui/loading_overlay';
 import { ZLFlutterApp } from '../../main';
 import { currentRun } from '../../platform/run';
@@ -19,6 +20,7 @@ import {
 } from '../../channel/zl_channels';
 
 export { ACTION, JUMP, NETWORK, UTILS };
+export { memoryStore };
 
 export const LISTS = {
   sources: ['朋友推荐', '站内活动', '其他渠道'],
@@ -53,20 +55,6 @@ export const AGREEMENT_KEY = 'zl_agreement_key';
 /** The agreement flag as the next run would read it from `store`. */
 export function storedAgreementAfterRestart(store: KeyValueBackend): Promise<boolean | null> {
   return Promise.resolve(SharedPreferences.load(store).getBool(AGREEMENT_KEY));
-}
-
-export function memoryStore(entries: Record<string, string> = {}): KeyValueBackend & { entries: Map<string, string> } {
-  const map = new Map(Object.entries(entries));
-  return {
-    entries: map,
-    getItem: (key) => map.get(key) ?? null,
-    setItem: (key, value) => void map.set(key, value),
-    removeItem: (key) => void map.delete(key),
-    key: (index) => [...map.keys()][index] ?? null,
-    get length() {
-      return map.size;
-    },
-  };
 }
 
 const text = (value: unknown): Script => ({ result: JSON.stringify(value) });

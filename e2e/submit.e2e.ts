@@ -6,6 +6,7 @@ import { baseUrl, consoleLines, devHost, openModule, type Opened } from './suppo
 import { shoot } from './support/shots';
 import { usePhone } from './support/suite';
 import {
+  acceptAgreements,
   agreementCheck,
   applyBand,
   applyButton,
@@ -170,9 +171,7 @@ describe('a submission on its way', () => {
     });
     const { page, module } = opened;
     await formReady(opened);
-    await agreementCheck(module).tap();
-    const apply = applyButton(module, '修改信息');
-    await expect.poll(() => buttonLook(apply)).toBe('active');
+    const apply = await acceptAgreements(module, '修改信息');
     await apply.tap();
     await apply.tap();
     expect(await apply.getAttribute('aria-busy')).toBe('true');
@@ -387,9 +386,7 @@ describe('the apply button for each status', () => {
     const opened = await openModule(phone.context, { platform: 'android', route: FULL, preset: 'openForChanges6' });
     const { page, module } = opened;
     await formReady(opened);
-    await agreementCheck(module).tap();
-    const apply = applyButton(module, '修改信息');
-    await expect.poll(() => buttonLook(apply)).toBe('active');
+    const apply = await acceptAgreements(module, '修改信息');
     await apply.tap();
     await expect.poll(() => applyButton(module, '审核中').count()).toBe(1);
     const [submission] = await devHost(page, (host) => host.submissions);

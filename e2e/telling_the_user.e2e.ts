@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { devHost, openModule } from './support/browser';
 import { row } from './support/form_page';
 import { shoot } from './support/shots';
-import { agreementCheck, applyButton, buttonLook, formReady } from './support/submit_page';
+import { acceptAgreements, agreementCheck, applyButton, buttonLook, formReady } from './support/submit_page';
 import { usePhone } from './support/suite';
 
 const phone = usePhone();
@@ -24,9 +24,7 @@ describe('a submission on its way', () => {
     const opened = await openModule(phone.context, { platform: 'android', route: SHORT, preset: 'openForChanges6', answers: { userApply: { kind: 'never' } } });
     const { page, module } = opened;
     await formReady(opened);
-    await agreementCheck(module).tap();
-    const apply = applyButton(module, '修改信息');
-    await expect.poll(() => buttonLook(apply)).toBe('active');
+    const apply = await acceptAgreements(module, '修改信息');
     await apply.tap();
     await expect.poll(() => apply.getAttribute('aria-busy')).toBe('true');
     expect(await apply.locator('.zl-loading-ring').isVisible()).toBe(true);

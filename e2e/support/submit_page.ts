@@ -31,6 +31,14 @@ export function cameraAutoPick(page: Page, sample: 'sunset' | 'forest' | 'grid' 
 /** The apply button, found as a user finds it: by its caption. */
 export const applyButton = (module: FrameLocator, caption: string): Locator => module.getByRole('button', { name: caption, exact: true });
 
+/** Ticks the agreement box and waits for the apply button of `caption` to turn active; yields the button. */
+export async function acceptAgreements(module: FrameLocator, caption: string): Promise<Locator> {
+  await agreementCheck(module).tap();
+  const apply = applyButton(module, caption);
+  await expect.poll(() => buttonLook(apply)).toBe('active');
+  return apply;
+}
+
 /** The strip that carries the apply button; it has no role of its own. */
 export const applyBand = (module: FrameLocator): Locator => module.locator('.zl-apply-band');
 

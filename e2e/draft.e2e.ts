@@ -4,6 +4,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Scenario } from '../host/scenario';
 import { devHost, openModule, type Opened } from './support/browser';
+import { shoot } from './support/shots';
 import { usePhone } from './support/suite';
 import { agreementCheck, applyButton, cameraAutoPick, CHOICES, finishAlert, formReady, pickAllFirst, typeInto } from './support/submit_page';
 
@@ -162,6 +163,7 @@ describe('the draft of the form', () => {
     await typeInto(module, LINK, 'https://example.com/works/42');
     await reopen(opened);
     expect(await valueOf(module, LINK)).toBe('https://example.com/works/42');
+    await shoot(opened.page, 'draft-restored');
     await module.getByRole('button', { name: START_AFRESH }).tap();
     await expect.poll(() => valueOf(module, LINK)).toBe('');
     expect(await notice(module).count()).toBe(0);

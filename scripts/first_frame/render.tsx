@@ -6,20 +6,29 @@
 // module to add when it takes over, below everything already drawn, so that nothing moves.
 import { Window } from 'happy-dom';
 import { renderToString } from 'preact-render-to-string';
+import { FRAME_STYLE_ATTRIBUTE, restTemplateId } from '../../src/screen/zl_form_fill';
 
 export interface FirstFrame {
   /** The markup that goes inside the page's root element. */
   markup: string;
   /** Rules that draw the frame until the module takes over (see `styleRules`). */
   css: string;
+  /**
+   * Goes after the root element: for each mode, a template of what the frame leaves out (the
+   * mode's own rows below the shared ones, and the apply band), which the module fills in when the
+   * form has loaded before it takes over (`fillLoadedForm`). Their look comes from the fill.
+   */
+  templates: string;
 }
 
-/** Marks an element whose look until the takeover comes from a first-frame rule. */
-export const FRAME_STYLE_ATTRIBUTE = 'data-zl-first-frame';
+export { FRAME_STYLE_ATTRIBUTE };
 
 // Every launch draws the mode's own rows in the place the short mode keeps for them; the modes
-// agree on the rows above.
-const LAUNCH_ROUTES = ['/', '/apply?apply_type=1'];
+// agree on the rows above. Each route with its mode's `ApplyType` member name.
+const LAUNCH_ROUTES = [
+  ['/', 'COMBINE'],
+  ['/apply?apply_type=1', 'SKONLY'],
+] as const;
 
 // The title bar is padded by the top inset, which the module reads from the engine's
 // env(safe-area-inset-top) when the host gives none; the frame asks the engine directly.
@@ -27,24 +36,41 @@ const TITLE_BAR_RULE = 'padding-top: env(safe-area-inset-top, 0px); height: calc
 
 export async function renderFirstFrame(): Promise<FirstFrame> {
   const drawn = [];
-  for (const route of LAUNCH_ROUTES) drawn.push(await renderAt(route));
+  for (const [route] of LAUNCH_ROUTES) drawn.push(await renderAt(route));
   const doc = drawn[0].document;
   const frame = doc.createElement('div');
   frame.innerHTML = drawn[0].markup;
   const other = doc.createElement('div');
   other.innerHTML = drawn[1].markup;
-  keepCommonRows(frame, other);
+  const whole = drawn.map(({ markup }) => {
+    const element = doc.createElement('div');
+    element.innerHTML = markup;
+    return element;
+  });
+  const shared = keepCommonRows(frame, other);
+  const templates = LAUNCH_ROUTES.map(([, mode], index) => restTemplate(whole[index], shared, mode));
   // Placed from the window's height, which only the launch knows.
   for (const band of frame.querySelectorAll('.zl-apply-band')) band.remove();
   // Text typed before the module has taken over would be lost: the takeover seeds every entry
   // afresh. The screen draws its entries read-only until its load ends anyway; this holds the frame to it.
   for (const entry of frame.querySelectorAll('input, textarea')) entry.setAttribute('readonly', '');
   const css = [rootRule(drawn[0].rootStyle), ...styleRules(frame)].join('\n');
-  return { markup: frame.innerHTML, css };
+  return { markup: frame.innerHTML, css, templates: templates.join('') };
 }
 
-/** Drops the column's rows from the first one on which the launches differ. */
-function keepCommonRows(frame: Element, other: Element): void {
+/**
+ * The rows of `drawn` from the `shared`th on and its apply band, as a template without their
+ * styles (the page's policy refuses style attributes; the fill sets every style it draws).
+ */
+function restTemplate(drawn: Element, shared: number, mode: string): string {
+  const column = drawn.querySelector('.zl-column')!;
+  const parts = [...[...column.children].slice(shared), drawn.querySelector('.zl-apply-band')!].map((part) => part.cloneNode(true) as Element);
+  for (const part of parts) for (const element of [part, ...part.querySelectorAll('[style]')]) element.removeAttribute('style');
+  return `<template id="${restTemplateId(mode)}">${parts.map((part) => part.outerHTML).join('')}</template>`;
+}
+
+/** Drops the column's rows from the first one on which the launches differ; returns how many are kept. */
+function keepCommonRows(frame: Element, other: Element): number {
   const column = frame.querySelector('.zl-column');
   const otherColumn = other.querySelector('.zl-column');
   if (!column || !otherColumn) throw new Error('first frame: the screen drew no .zl-column to take the rows from');
@@ -53,6 +79,7 @@ function keepCommonRows(frame: Element, other: Element): void {
   const firstDifferent = rows.findIndex((row, index) => otherRows[index]?.outerHTML !== row.outerHTML);
   if (firstDifferent === 0) throw new Error('first frame: the launches share no row');
   if (firstDifferent > 0) for (const row of rows.slice(firstDifferent)) row.remove();
+  return firstDifferent < 0 ? rows.length : firstDifferent;
 }
 
 /**

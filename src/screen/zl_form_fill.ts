@@ -1,0 +1,188 @@
+// The loaded form written straight into the page built at build time, for a form whose load has
+// ended before the module's first render: the record's texts and entry values, and every class,
+// attribute and style the loaded form differs by, from the form's own rules (`ZLApplyForm`). The
+// screen (`ZLCreatorApplyScreenState`) draws the same page when Preact takes it over later, over
+// these elements; a unit test holds the two to the same page for a table of records.
+import { IMAGES } from '../platform/asset_bundle';
+import type { MediaMetrics } from '../platform/media';
+import { entryMaxHeight } from '../platform/ui/text_entry';
+import { APPLY_FACE_ID, bandGeometry, TITLE_BAR_HEIGHT } from './zl_apply_button';
+import type { ZLApplyForm } from './zl_apply_form';
+import { ApplyType } from './zl_apply_type';
+import { ROWS, type ChoiceRowType, type TextRowType } from './zl_form_row_table';
+import { rowBoxHeight } from './zl_form_rows';
+import { hideVMRHElement } from './zl_form_rules';
+import { InputType } from './zl_input_type';
+import { ACCENT, BOX_FILL, DIM_WHITE, INACTIVE_CAPTION, PAGE_BACKGROUND, WHITE, css } from './zl_screen_colors';
+
+/** Marks an element of the built page whose look until the takeover comes from a first-frame rule. */
+export const FRAME_STYLE_ATTRIBUTE = 'data-zl-first-frame';
+
+/** The id of the built page's template of what its first frame leaves out in `mode` (`ApplyType`'s member name). */
+export function restTemplateId(mode: string): string {
+  return `zl-rest-${mode}`;
+}
+
+/** Sets an attribute, or removes it for null. */
+function attribute(element: Element, name: string, value: string | null): void {
+  if (value === null) element.removeAttribute(name);
+  else element.setAttribute(name, value);
+}
+
+function styled(element: Element, style: Record<string, string>): void {
+  const declarations = (element as HTMLElement).style;
+  for (const [name, value] of Object.entries(style)) {
+    if (name.startsWith('--')) declarations.setProperty(name, value);
+    else (declarations as unknown as Record<string, string>)[name] = value;
+  }
+}
+
+function fillTitle(row: Element, color: number): void {
+  // The required mark, the title, and the avatar row's note.
+  const spans = row.querySelectorAll('.zl-row-title > span');
+  styled(spans[0], { color: css(ACCENT) });
+  styled(spans[1], { color: css(color) });
+  if (spans.length > 2) styled(spans[2], { color: css(DIM_WHITE) });
+}
+
+function fillChoiceRow(row: Element, form: ZLApplyForm, type: ChoiceRowType): void {
+  const state = form.choiceState(type);
+  const text = form.rowText(type);
+  fillTitle(row, form.rowTitleColor());
+  const button = row.querySelector('button')!;
+  attribute(button, 'aria-label', `${ROWS[type].label}${text}`);
+  attribute(button, 'aria-haspopup', state.arrow ? 'listbox' : null);
+  // No picker is open before the takeover.
+  attribute(button, 'aria-expanded', state.arrow ? 'false' : null);
+  attribute(button, 'aria-disabled', state.opens ? null : 'true');
+  styled(button, { height: rowBoxHeight(36), background: css(BOX_FILL) });
+  const shown = button.querySelector('.zl-choice-text')!;
+  styled(shown, { color: css(form.rowTextColor(type)) });
+  shown.textContent = text;
+  if (!state.arrow) button.querySelector('.zl-choice-arrow')?.remove();
+}
+
+function fillTextRow(row: Element, form: ZLApplyForm, type: TextRowType): void {
+  const facts = ROWS[type];
+  const enabled = form._getNormalInputEnabled(type);
+  fillTitle(row, form.rowTitleColor());
+  const box = row.querySelector('.zl-box')!;
+  attribute(box, 'data-zl-control', enabled ? '' : null);
+  styled(box, { height: rowBoxHeight(facts.boxHeight), background: css(BOX_FILL) });
+  const entry = box.querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea')!;
+  const maxHeight = entryMaxHeight(facts.lines > 1, facts.lines);
+  styled(entry, maxHeight === undefined ? { color: css(form.rowTextColor(type)) } : { color: css(form.rowTextColor(type)), maxHeight });
+  entry.placeholder = form.hint(type);
+  entry.readOnly = !enabled;
+  entry.tabIndex = enabled ? 0 : -1;
+  attribute(entry, 'aria-disabled', enabled ? null : 'true');
+  entry.value = form.rowText(type);
+}
+
+function fillAvatarRow(row: Element, form: ZLApplyForm): void {
+  fillTitle(row, form.rowTitleColor());
+  const circle = row.querySelector('.zl-avatar')!;
+  styled(circle, { background: css(BOX_FILL) });
+  const image = form.avatarImage;
+  if (image !== null) {
+    const picture = document.createElement('img');
+    picture.className = 'zl-avatar-image';
+    picture.src = image;
+    picture.alt = '头像';
+    circle.prepend(picture);
+  }
+  const badge = row.querySelector<HTMLButtonElement>('.zl-avatar-badge')!;
+  badge.hidden = !form.showsAvatarBadge;
+  styled(badge, { background: css(BOX_FILL) });
+}
+
+function fillAgreement(row: Element, form: ZLApplyForm): void {
+  if (!form.editable) {
+    const place = document.createElement('div');
+    place.className = 'zl-row-hidden';
+    place.setAttribute('data-row', 'agreement');
+    row.replaceWith(place);
+    return;
+  }
+  const selected = form.agreementSelected;
+  const check = row.querySelector('[role="checkbox"]')!;
+  attribute(check, 'aria-checked', String(selected));
+  check.querySelector('img')!.setAttribute('src', `${IMAGES}${selected ? 'zl_agreement_selected.png' : 'zl_agreement_unselected.png'}`);
+  styled(row.querySelector('.zl-agreement-text')!, { color: css(WHITE) });
+  for (const link of row.querySelectorAll('.zl-agreement-link')) styled(link, { color: css(ACCENT) });
+}
+
+function fillBand(band: Element, form: ZLApplyForm, metrics: MediaMetrics): void {
+  const { top, height, faceHeight } = bandGeometry(metrics);
+  const state = form.band(Date.now());
+  styled(band, { top: `${top}px`, height: `${height}px`, background: css(PAGE_BACKGROUND) });
+  const face = band.querySelector<HTMLButtonElement>(`#${APPLY_FACE_ID}`)!;
+  face.tabIndex = height === 0 ? -1 : 0;
+  attribute(face, 'aria-disabled', state.tapDoesNothing ? 'true' : null);
+  attribute(face, 'aria-busy', null);
+  styled(face, {
+    height: `${faceHeight}px`,
+    background: css(state.green ? ACCENT : BOX_FILL),
+    color: css(state.green ? WHITE : INACTIVE_CAPTION),
+    '--zl-caption-chars': String(state.caption.length),
+  });
+  face.textContent = state.caption;
+}
+
+/**
+ * Whether `fillLoadedForm` can draw the form as it stands: loaded, with nothing on its way (no
+ * upload, no submission: their spinners are drawn by the screen alone).
+ */
+export function canFill(form: ZLApplyForm): boolean {
+  return form.loadPhase === 'loaded' && form.submissionPhase === 'idle' && !form.avatarUploading;
+}
+
+/**
+ * Writes the loaded `form` into the built page under `app` (its first frame and the template of
+ * its mode), drawn at `metrics`, as the screen's render draws it, the spinner taken away. False,
+ * with the page untouched, when the page is not one the build made for this form.
+ */
+export function fillLoadedForm(app: Element, form: ZLApplyForm, metrics: MediaMetrics): boolean {
+  const template = document.getElementById(restTemplateId(ApplyType[form.applyType]));
+  const column = app.querySelector('.zl-column');
+  const stack = app.querySelector('.zl-body-stack');
+  if (!(template instanceof HTMLTemplateElement) || column === null || stack === null || !canFill(form)) return false;
+  const rest = template.content.cloneNode(true) as DocumentFragment;
+  const band = rest.querySelector('.zl-apply-band')!;
+  column.append(rest);
+  stack.append(band);
+  for (const used of document.querySelectorAll('template[id^="zl-rest-"]')) used.remove();
+
+  const top = metrics.padding.top;
+  styled(app.querySelector('.zl-screen')!, { background: css(PAGE_BACKGROUND) });
+  styled(app.querySelector('.zl-title-bar')!, { paddingTop: `${top}px`, height: `${top + TITLE_BAR_HEIGHT}px` });
+  column.className = 'zl-column';
+  column.removeAttribute('aria-busy');
+  attribute(column, 'aria-describedby', form.editable ? null : APPLY_FACE_ID);
+  for (const type of [
+    InputType.content,
+    InputType.direction,
+    InputType.source,
+    InputType.link,
+    InputType.invitorID,
+    InputType.vmrNickName,
+    InputType.avatar,
+    InputType.introduction,
+  ]) {
+    if (hideVMRHElement(type, form.applyType)) continue;
+    const row = column.querySelector(`[data-row="${InputType[type]}"]`)!;
+    const kind = ROWS[type].kind;
+    if (kind === 'choice') fillChoiceRow(row, form, type as ChoiceRowType);
+    else if (kind === 'text') fillTextRow(row, form, type as TextRowType);
+    else fillAvatarRow(row, form);
+  }
+  const agreement = column.querySelector('[data-row="agreement"]')!;
+  styled(agreement.previousElementSibling!, { height: '12px' });
+  styled(column.lastElementChild!, { height: `${112 + metrics.padding.bottom}px` });
+  fillAgreement(agreement, form);
+  fillBand(band, form, metrics);
+  // Every look the first-frame rules gave is now the element's own.
+  for (const marked of app.querySelectorAll(`[${FRAME_STYLE_ATTRIBUTE}]`)) marked.removeAttribute(FRAME_STYLE_ATTRIBUTE);
+  app.querySelector('.zl-loading[role="progressbar"]')?.remove();
+  return true;
+}

@@ -23,10 +23,18 @@ export function restTemplateId(mode: string): string {
   return `zl-rest-${mode}`;
 }
 
+// Each write below leaves alone what the built page already holds: an attribute, text or value
+// written again, even unchanged, has the engine restyle and lay out its element once more.
+
 /** Sets an attribute, or removes it for null. */
 function attribute(element: Element, name: string, value: string | null): void {
+  if (element.getAttribute(name) === value) return;
   if (value === null) element.removeAttribute(name);
   else element.setAttribute(name, value);
+}
+
+function text(element: Element, value: string): void {
+  if (element.textContent !== value) element.textContent = value;
 }
 
 function styled(element: Element, style: Record<string, string>): void {
@@ -47,10 +55,10 @@ function fillTitle(row: Element, color: number): void {
 
 function fillChoiceRow(row: Element, form: ZLApplyForm, type: ChoiceRowType): void {
   const state = form.choiceState(type);
-  const text = form.rowText(type);
+  const shownText = form.rowText(type);
   fillTitle(row, form.rowTitleColor());
   const button = row.querySelector('button')!;
-  attribute(button, 'aria-label', `${ROWS[type].label}${text}`);
+  attribute(button, 'aria-label', `${ROWS[type].label}${shownText}`);
   attribute(button, 'aria-haspopup', state.arrow ? 'listbox' : null);
   // No picker is open before the takeover.
   attribute(button, 'aria-expanded', state.arrow ? 'false' : null);
@@ -58,7 +66,7 @@ function fillChoiceRow(row: Element, form: ZLApplyForm, type: ChoiceRowType): vo
   styled(button, { height: rowBoxHeight(36), background: css(BOX_FILL) });
   const shown = button.querySelector('.zl-choice-text')!;
   styled(shown, { color: css(form.rowTextColor(type)) });
-  shown.textContent = text;
+  text(shown, shownText);
   if (!state.arrow) button.querySelector('.zl-choice-arrow')?.remove();
 }
 
@@ -72,11 +80,12 @@ function fillTextRow(row: Element, form: ZLApplyForm, type: TextRowType): void {
   const entry = box.querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea')!;
   const maxHeight = entryMaxHeight(facts.lines > 1, facts.lines);
   styled(entry, maxHeight === undefined ? { color: css(form.rowTextColor(type)) } : { color: css(form.rowTextColor(type)), maxHeight });
-  entry.placeholder = form.hint(type);
-  entry.readOnly = !enabled;
-  entry.tabIndex = enabled ? 0 : -1;
+  attribute(entry, 'placeholder', form.hint(type));
+  attribute(entry, 'readonly', enabled ? null : '');
+  attribute(entry, 'tabindex', enabled ? '0' : '-1');
   attribute(entry, 'aria-disabled', enabled ? null : 'true');
-  entry.value = form.rowText(type);
+  const value = form.rowText(type);
+  if (entry.value !== value) entry.value = value;
 }
 
 function fillAvatarRow(row: Element, form: ZLApplyForm): void {
@@ -91,8 +100,8 @@ function fillAvatarRow(row: Element, form: ZLApplyForm): void {
     picture.alt = '头像';
     circle.prepend(picture);
   }
-  const badge = row.querySelector<HTMLButtonElement>('.zl-avatar-badge')!;
-  badge.hidden = !form.showsAvatarBadge;
+  const badge = row.querySelector('.zl-avatar-badge')!;
+  attribute(badge, 'hidden', form.showsAvatarBadge ? null : '');
   styled(badge, { background: css(BOX_FILL) });
 }
 
@@ -117,7 +126,7 @@ function fillBand(band: Element, form: ZLApplyForm, metrics: MediaMetrics): void
   const state = form.band(Date.now());
   styled(band, { top: `${top}px`, height: `${height}px`, background: css(PAGE_BACKGROUND) });
   const face = band.querySelector<HTMLButtonElement>(`#${APPLY_FACE_ID}`)!;
-  face.tabIndex = height === 0 ? -1 : 0;
+  attribute(face, 'tabindex', height === 0 ? '-1' : '0');
   attribute(face, 'aria-disabled', state.tapDoesNothing ? 'true' : null);
   attribute(face, 'aria-busy', null);
   styled(face, {
@@ -126,7 +135,7 @@ function fillBand(band: Element, form: ZLApplyForm, metrics: MediaMetrics): void
     color: css(state.green ? WHITE : INACTIVE_CAPTION),
     '--zl-caption-chars': String(state.caption.length),
   });
-  face.textContent = state.caption;
+  text(face, state.caption);
 }
 
 /**
@@ -156,8 +165,8 @@ export function fillLoadedForm(app: Element, form: ZLApplyForm, metrics: MediaMe
   const top = metrics.padding.top;
   styled(app.querySelector('.zl-screen')!, { background: css(PAGE_BACKGROUND) });
   styled(app.querySelector('.zl-title-bar')!, { paddingTop: `${top}px`, height: `${top + TITLE_BAR_HEIGHT}px` });
-  column.className = 'zl-column';
-  column.removeAttribute('aria-busy');
+  attribute(column, 'class', 'zl-column');
+  attribute(column, 'aria-busy', null);
   attribute(column, 'aria-describedby', form.editable ? null : APPLY_FACE_ID);
   for (const type of [
     InputType.content,

@@ -240,7 +240,9 @@ describe('the loaded form drawn before the takeover', () => {
     return { page, close: () => context.close() };
   }
 
+  /** Where a finger lands on the element, brought into view first (without the locator's wait for frames, which are held). */
   async function centre(page: Page, selector: string): Promise<{ x: number; y: number }> {
+    await page.locator(selector).evaluate((el) => el.scrollIntoView({ block: 'center' }));
     const box = (await page.locator(selector).boundingBox())!;
     return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   }

@@ -61,6 +61,7 @@ export class BuiltPageStart implements FormView {
   /** Starts the load. One that has not ended by the end of this task waits on the host: the page is taken over as it stands. */
   begin(): void {
     for (const type of INPUT_EVENTS) window.addEventListener(type, this._onInput, true);
+    document.addEventListener('visibilitychange', this._onHidden);
     this.form.start();
     if (!this._filled) setTimeout(() => this._filled || this.takeOver(), 0);
   }
@@ -70,6 +71,7 @@ export class BuiltPageStart implements FormView {
     if (this._takenOver) return;
     this._takenOver = true;
     for (const type of INPUT_EVENTS) window.removeEventListener(type, this._onInput, true);
+    document.removeEventListener('visibilitychange', this._onHidden);
     this._takeOver();
     // No screen of the form's mode was drawn: nothing will ever show it.
     if (started.get(this._run) === this.form) {
@@ -82,6 +84,11 @@ export class BuiltPageStart implements FormView {
     // The window's own focus is the WebView's, not the person's input into the page.
     if (event.target === window || event.target === document) return;
     this.takeOver();
+  };
+
+  // A page put away paints no frame to wait for, and the host's calls into it wait for the takeover.
+  private readonly _onHidden = (): void => {
+    if (document.visibilityState !== 'visible') this.takeOver();
   };
 
   redraw(): void {

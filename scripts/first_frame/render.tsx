@@ -6,7 +6,7 @@
 // module to add when it takes over, below everything already drawn, so that nothing moves.
 import { Window } from 'happy-dom';
 import { renderToString } from 'preact-render-to-string';
-import { FRAME_STYLE_ATTRIBUTE, restTemplateId } from '../../src/screen/zl_form_fill';
+import { restTemplateId } from '../../src/screen/zl_form_fill';
 
 export interface FirstFrame {
   /** The markup that goes inside the page's root element. */
@@ -16,12 +16,13 @@ export interface FirstFrame {
   /**
    * Goes after the root element: for each mode, a template of what the frame leaves out (the
    * mode's own rows below the shared ones, and the apply band), which the module fills in when the
-   * form has loaded before it takes over (`fillLoadedForm`). Their look comes from the fill.
+   * form has loaded before it takes over (`fillLoadedForm`).
    */
   templates: string;
 }
 
-export { FRAME_STYLE_ATTRIBUTE };
+/** Marks an element whose look until the takeover comes from a first-frame rule. */
+export const FRAME_STYLE_ATTRIBUTE = 'data-zl-first-frame';
 
 // Every launch draws the mode's own rows in the place the short mode keeps for them; the modes
 // agree on the rows above. Each route with its mode's `ApplyType` member name.
@@ -48,25 +49,29 @@ export async function renderFirstFrame(): Promise<FirstFrame> {
     return element;
   });
   const shared = keepCommonRows(frame, other);
-  const templates = LAUNCH_ROUTES.map(([, mode], index) => restTemplate(whole[index], shared, mode));
+  const rests = whole.map((drawnWhole) => restOf(drawnWhole, shared));
   // Placed from the window's height, which only the launch knows.
   for (const band of frame.querySelectorAll('.zl-apply-band')) band.remove();
   // Text typed before the module has taken over would be lost: the takeover seeds every entry
   // afresh. The screen draws its entries read-only until its load ends anyway; this holds the frame to it.
   for (const entry of frame.querySelectorAll('input, textarea')) entry.setAttribute('readonly', '');
-  const css = [rootRule(drawn[0].rootStyle), ...styleRules(frame)].join('\n');
+  const css = [rootRule(drawn[0].rootStyle), ...styleRules([frame, ...rests])].join('\n');
+  const templates = LAUNCH_ROUTES.map(([, mode], index) => `<template id="${restTemplateId(mode)}">${rests[index].innerHTML}</template>`);
   return { markup: frame.innerHTML, css, templates: templates.join('') };
 }
 
 /**
- * The rows of `drawn` from the `shared`th on and its apply band, as a template without their
- * styles (the page's policy refuses style attributes; the fill sets every style it draws).
+ * The rows of `drawn` from the `shared`th on, their looks on first-frame rules as the frame's own
+ * rows have them, and its apply band without its styles: the band is placed from the window's
+ * height, and the fill sets every style of it.
  */
-function restTemplate(drawn: Element, shared: number, mode: string): string {
-  const column = drawn.querySelector('.zl-column')!;
-  const parts = [...[...column.children].slice(shared), drawn.querySelector('.zl-apply-band')!].map((part) => part.cloneNode(true) as Element);
-  for (const part of parts) for (const element of [part, ...part.querySelectorAll('[style]')]) element.removeAttribute('style');
-  return `<template id="${restTemplateId(mode)}">${parts.map((part) => part.outerHTML).join('')}</template>`;
+function restOf(drawn: Element, shared: number): Element {
+  const rest = drawn.ownerDocument.createElement('div');
+  rest.append(...[...drawn.querySelector('.zl-column')!.children].slice(shared));
+  const band = drawn.querySelector('.zl-apply-band')!;
+  for (const element of [band, ...band.querySelectorAll('[style]')]) element.removeAttribute('style');
+  rest.append(band);
+  return rest;
 }
 
 /** Drops the column's rows from the first one on which the launches differ; returns how many are kept. */
@@ -88,9 +93,9 @@ function keepCommonRows(frame: Element, other: Element): number {
  * Taking the frame over, the module sets the inline style and removes the marker, which it
  * does not render, in the same pass: the look never changes hands in between.
  */
-function styleRules(frame: Element): string[] {
+function styleRules(parts: Element[]): string[] {
   const rules = new Map<string, number>();
-  for (const element of frame.querySelectorAll('[style]')) {
+  for (const element of parts.flatMap((part) => [...part.querySelectorAll('[style]')])) {
     const style = element.classList.contains('zl-title-bar') ? TITLE_BAR_RULE : element.getAttribute('style')!;
     let id = rules.get(style);
     if (id === undefined) {

@@ -9,25 +9,38 @@ import { fillLoadedForm } from './zl_form_fill';
 import { routePath } from '../navigator/zlroute_information_parser';
 import { installHost, loaded, openScreen, type ScreenOptions } from './testing/screen_harness';
 
+/** The first-frame rules of `css`, by marker: the declarations each gives its elements. */
+function frameRules(css: string): Map<string, string> {
+  return new Map([...css.matchAll(/\[data-zl-first-frame="(\d+)"\] \{ (.*?) \}/g)].map(([, id, declarations]) => [id, declarations]));
+}
+
 /**
- * The page under `root` as lines, one per element: its tag, its attributes in order of name (a
- * style as its declarations in order), an entry's value, and its own text; blank text nodes,
- * which draw nothing, are left out.
+ * The page under `root` as lines, one per element: its tag, its attributes in order of name, an
+ * entry's value, and its own text; blank text nodes, which draw nothing, are left out. A style is
+ * its declarations in order, a first-frame rule's (`rules`) under the element's own.
  */
-function page(root: Element): string[] {
+function page(root: Element, rules = new Map<string, string>()): string[] {
   const lines: string[] = [];
+  const declarations = (element: Element): string | null => {
+    const marker = element.getAttribute('data-zl-first-frame');
+    const own = element.getAttribute('style');
+    if (marker === null && own === null) return null;
+    // Read back through the same style parser as the screen's inline styles.
+    const probe = document.createElement('div');
+    probe.style.cssText = `${marker === null ? '' : rules.get(marker)!}; ${own ?? ''}`;
+    return probe.style.cssText
+      .split(';')
+      .map((declaration) => declaration.trim())
+      .filter(Boolean)
+      .sort()
+      .join('; ');
+  };
   const walk = (element: Element, depth: number) => {
+    const style = declarations(element);
     const attributes = [...element.attributes]
-      .map(({ name, value }) =>
-        name === 'style'
-          ? `style="${value
-              .split(';')
-              .map((declaration) => declaration.trim())
-              .filter(Boolean)
-              .sort()
-              .join('; ')}"`
-          : `${name}="${value}"`,
-      )
+      .filter(({ name }) => name !== 'style' && name !== 'data-zl-first-frame')
+      .map(({ name, value }) => `${name}="${value}"`)
+      .concat(style === null ? [] : [`style="${style}"`])
       .sort();
     if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) attributes.push(`.value="${element.value}"`);
     const text = [...element.childNodes]
@@ -113,7 +126,7 @@ describe('the loaded form written into the built page', () => {
     const rendered = await renderedPage(options);
     const { app, filled } = await filledPage(frame, options);
     expect(filled).toBe(true);
-    expect(page(app.querySelector('.zl-app')!)).toEqual(rendered);
+    expect(page(app.querySelector('.zl-app')!, frameRules(frame.css))).toEqual(rendered);
   });
 
   it('differs from it when one attribute of the fill is changed', async () => {
@@ -121,7 +134,7 @@ describe('the loaded form written into the built page', () => {
     const rendered = await renderedPage(options);
     const { app } = await filledPage(frame, options);
     app.querySelector('[data-row="source"] button')!.setAttribute('aria-disabled', 'true');
-    expect(page(app.querySelector('.zl-app')!)).not.toEqual(rendered);
+    expect(page(app.querySelector('.zl-app')!, frameRules(frame.css))).not.toEqual(rendered);
   });
 
   it('leaves a page the build did not make for the form untouched', async () => {

@@ -1,30 +1,27 @@
 // The loaded form written straight into the page built at build time, for a form whose load has
 // ended before the module's first render: the record's texts and entry values, and every class,
 // attribute and style the loaded form differs by, from the form's own rules (`ZLApplyForm`). The
-// screen (`ZLCreatorApplyScreenState`) draws the same page when Preact takes it over later, over
-// these elements; a unit test holds the two to the same page for a table of records.
+// looks that no record or launch changes stay on the page's first-frame rules, as in its first
+// frame. The screen (`ZLCreatorApplyScreenState`) draws the same page when Preact takes it over
+// later, over these elements, with those looks as its own inline styles; a unit test holds the two
+// to the same page for a table of records.
 import { IMAGES } from '../platform/asset_bundle';
 import type { MediaMetrics } from '../platform/media';
-import { entryMaxHeight } from '../platform/ui/text_entry';
 import { APPLY_FACE_ID, bandGeometry, TITLE_BAR_HEIGHT } from './zl_apply_button';
 import type { ZLApplyForm } from './zl_apply_form';
 import { ApplyType } from './zl_apply_type';
 import { ROWS, type ChoiceRowType, type TextRowType } from './zl_form_row_table';
-import { rowBoxHeight } from './zl_form_rows';
 import { hideVMRHElement } from './zl_form_rules';
 import { InputType } from './zl_input_type';
-import { ACCENT, BOX_FILL, DIM_WHITE, INACTIVE_CAPTION, PAGE_BACKGROUND, WHITE, css } from './zl_screen_colors';
-
-/** Marks an element of the built page whose look until the takeover comes from a first-frame rule. */
-export const FRAME_STYLE_ATTRIBUTE = 'data-zl-first-frame';
+import { ACCENT, BOX_FILL, INACTIVE_CAPTION, PAGE_BACKGROUND, WHITE, css } from './zl_screen_colors';
 
 /** The id of the built page's template of what its first frame leaves out in `mode` (`ApplyType`'s member name). */
 export function restTemplateId(mode: string): string {
   return `zl-rest-${mode}`;
 }
 
-// Each write below leaves alone what the built page already holds: an attribute, text or value
-// written again, even unchanged, has the engine restyle and lay out its element once more.
+// Each write below leaves alone what the built page already holds: an attribute, text, value or
+// style written again, even unchanged, has the engine restyle and lay out its element once more.
 
 /** Sets an attribute, or removes it for null. */
 function attribute(element: Element, name: string, value: string | null): void {
@@ -46,11 +43,8 @@ function styled(element: Element, style: Record<string, string>): void {
 }
 
 function fillTitle(row: Element, color: number): void {
-  // The required mark, the title, and the avatar row's note.
-  const spans = row.querySelectorAll('.zl-row-title > span');
-  styled(spans[0], { color: css(ACCENT) });
-  styled(spans[1], { color: css(color) });
-  if (spans.length > 2) styled(spans[2], { color: css(DIM_WHITE) });
+  // After the required mark: the title, whose colour follows the status.
+  styled(row.querySelectorAll('.zl-row-title > span')[1], { color: css(color) });
 }
 
 function fillChoiceRow(row: Element, form: ZLApplyForm, type: ChoiceRowType): void {
@@ -63,7 +57,6 @@ function fillChoiceRow(row: Element, form: ZLApplyForm, type: ChoiceRowType): vo
   // No picker is open before the takeover.
   attribute(button, 'aria-expanded', state.arrow ? 'false' : null);
   attribute(button, 'aria-disabled', state.opens ? null : 'true');
-  styled(button, { height: rowBoxHeight(36), background: css(BOX_FILL) });
   const shown = button.querySelector('.zl-choice-text')!;
   styled(shown, { color: css(form.rowTextColor(type)) });
   text(shown, shownText);
@@ -71,15 +64,12 @@ function fillChoiceRow(row: Element, form: ZLApplyForm, type: ChoiceRowType): vo
 }
 
 function fillTextRow(row: Element, form: ZLApplyForm, type: TextRowType): void {
-  const facts = ROWS[type];
   const enabled = form._getNormalInputEnabled(type);
   fillTitle(row, form.rowTitleColor());
   const box = row.querySelector('.zl-box')!;
   attribute(box, 'data-zl-control', enabled ? '' : null);
-  styled(box, { height: rowBoxHeight(facts.boxHeight), background: css(BOX_FILL) });
   const entry = box.querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea')!;
-  const maxHeight = entryMaxHeight(facts.lines > 1, facts.lines);
-  styled(entry, maxHeight === undefined ? { color: css(form.rowTextColor(type)) } : { color: css(form.rowTextColor(type)), maxHeight });
+  styled(entry, { color: css(form.rowTextColor(type)) });
   attribute(entry, 'placeholder', form.hint(type));
   attribute(entry, 'readonly', enabled ? null : '');
   attribute(entry, 'tabindex', enabled ? '0' : '-1');
@@ -91,7 +81,6 @@ function fillTextRow(row: Element, form: ZLApplyForm, type: TextRowType): void {
 function fillAvatarRow(row: Element, form: ZLApplyForm): void {
   fillTitle(row, form.rowTitleColor());
   const circle = row.querySelector('.zl-avatar')!;
-  styled(circle, { background: css(BOX_FILL) });
   const image = form.avatarImage;
   if (image !== null) {
     const picture = document.createElement('img');
@@ -102,7 +91,6 @@ function fillAvatarRow(row: Element, form: ZLApplyForm): void {
   }
   const badge = row.querySelector('.zl-avatar-badge')!;
   attribute(badge, 'hidden', form.showsAvatarBadge ? null : '');
-  styled(badge, { background: css(BOX_FILL) });
 }
 
 function fillAgreement(row: Element, form: ZLApplyForm): void {
@@ -116,9 +104,7 @@ function fillAgreement(row: Element, form: ZLApplyForm): void {
   const selected = form.agreementSelected;
   const check = row.querySelector('[role="checkbox"]')!;
   attribute(check, 'aria-checked', String(selected));
-  check.querySelector('img')!.setAttribute('src', `${IMAGES}${selected ? 'zl_agreement_selected.png' : 'zl_agreement_unselected.png'}`);
-  styled(row.querySelector('.zl-agreement-text')!, { color: css(WHITE) });
-  for (const link of row.querySelectorAll('.zl-agreement-link')) styled(link, { color: css(ACCENT) });
+  attribute(check.querySelector('img')!, 'src', `${IMAGES}${selected ? 'zl_agreement_selected.png' : 'zl_agreement_unselected.png'}`);
 }
 
 function fillBand(band: Element, form: ZLApplyForm, metrics: MediaMetrics): void {
@@ -163,7 +149,6 @@ export function fillLoadedForm(app: Element, form: ZLApplyForm, metrics: MediaMe
   for (const used of document.querySelectorAll('template[id^="zl-rest-"]')) used.remove();
 
   const top = metrics.padding.top;
-  styled(app.querySelector('.zl-screen')!, { background: css(PAGE_BACKGROUND) });
   styled(app.querySelector('.zl-title-bar')!, { paddingTop: `${top}px`, height: `${top + TITLE_BAR_HEIGHT}px` });
   attribute(column, 'class', 'zl-column');
   attribute(column, 'aria-busy', null);
@@ -186,12 +171,9 @@ export function fillLoadedForm(app: Element, form: ZLApplyForm, metrics: MediaMe
     else fillAvatarRow(row, form);
   }
   const agreement = column.querySelector('[data-row="agreement"]')!;
-  styled(agreement.previousElementSibling!, { height: '12px' });
   styled(column.lastElementChild!, { height: `${112 + metrics.padding.bottom}px` });
   fillAgreement(agreement, form);
   fillBand(band, form, metrics);
-  // Every look the first-frame rules gave is now the element's own.
-  for (const marked of app.querySelectorAll(`[${FRAME_STYLE_ATTRIBUTE}]`)) marked.removeAttribute(FRAME_STYLE_ATTRIBUTE);
   app.querySelector('.zl-loading[role="progressbar"]')?.remove();
   return true;
 }

@@ -256,6 +256,23 @@ describe('the loaded form drawn before the takeover', () => {
     await close();
   });
 
+  it('is taken over without anything the fill drew moving or changing', async () => {
+    const { page, close } = await filledPage();
+    const look = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('#app *')].map((el) => {
+          const box = el.getBoundingClientRect();
+          const style = getComputedStyle(el);
+          return [el.localName, box.x, box.y, box.width, box.height, style.color, style.backgroundColor, style.opacity, style.visibility].join(' ');
+        }),
+      );
+    const filled = await look();
+    await page.evaluate(() => (window as unknown as { releaseFrames: () => void }).releaseFrames());
+    await takenOver(page);
+    expect(await look()).toEqual(filled);
+    await close();
+  });
+
   it('keeps what is typed before the takeover, in the entry and in the form', async () => {
     const { page, close } = await filledPage();
     const { x, y } = await centre(page, '[data-row="link"] textarea');

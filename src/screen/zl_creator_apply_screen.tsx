@@ -8,13 +8,11 @@ import { TapGestureRecognizer } from '../platform/gestures';
 import { isIOS } from '../platform/launch';
 import { mediaMetrics, printedMediaMetrics, subscribeMediaMetrics, type MediaMetrics } from '../platform/media';
 import { prepareWheelPicker, showWheelPicker, type WheelPickerOptions } from '../platform/modals';
-import { currentRun } from '../platform/run';
 import { SystemNavigator } from '../platform/system';
 import { AgreementRow } from './zl_agreement_row';
 import { APPLY_FACE_ID, ApplyButton, TITLE_BAR_HEIGHT } from './zl_apply_button';
 import type { ApplyType } from './zl_apply_type';
 import { ZLApplyForm, type FormView, type PickerRequest } from './zl_apply_form';
-import { markFormReady, takeStartedForm } from './zl_first_form';
 import { LoadFailedNotice } from './zl_load_failed_notice';
 import { DraftNotice } from './zl_draft_notice';
 import { AvatarView, showAvatarSourceSheet, TAKE_PHOTO } from './zl_avatar_view';
@@ -28,7 +26,8 @@ import './zl_creator_apply_screen.css';
 export { ApplyType, applyTypeOf } from './zl_apply_type';
 export { InputType } from './zl_input_type';
 
-export { FORM_READY_MARK } from './zl_first_form';
+/** User Timing mark set when the loaded form is about to be drawn. */
+export const FORM_READY_MARK = 'zl-form-ready';
 
 const CHOICE_ROWS = [InputType.content, InputType.direction, InputType.source] as const;
 
@@ -53,12 +52,10 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
   declare context: BuildContext;
 
   private readonly _form: ZLApplyForm;
-  /** The form's load began before this screen: with the start, which may have drawn the loaded form already. */
-  private readonly _formStarted: boolean;
   private readonly _creatorAgreementRecognizer = new TapGestureRecognizer();
   private readonly _serviceAgreementRecognizer = new TapGestureRecognizer();
   private _mounted = false;
-  private _readyMarked: boolean;
+  private _readyMarked = false;
   // The choice row whose picker is open, for assistive technology.
   private readonly _expansion = new ChoiceExpansion();
   private _metrics: MediaMetrics = mediaMetrics();
@@ -66,10 +63,7 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
 
   constructor(props: ZLCreatorApplyScreenProps) {
     super(props);
-    const started = takeStartedForm(currentRun(), props.applyType, this);
-    this._form = started ?? new ZLApplyForm(props.applyType, this);
-    this._formStarted = started !== null;
-    this._readyMarked = this._form.loadPhase === 'loaded';
+    this._form = new ZLApplyForm(props.applyType, this);
     this._creatorAgreementRecognizer.onTap = () => this._form.openCreatorAgreement();
     this._serviceAgreementRecognizer.onTap = () => this._form.openServiceAgreement();
   }
@@ -87,8 +81,7 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
       this._metrics = metrics;
       this.redraw();
     });
-    if (!this._formStarted) this._form.start();
-    this._preparePickers();
+    this._form.start();
   }
 
   override componentWillUnmount(): void {
@@ -106,7 +99,8 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
     if (!this._mounted) return;
     if (!this._readyMarked && this._form.loadPhase === 'loaded') {
       this._readyMarked = true;
-      markFormReady();
+      // For start-up measurements: the frame after this one shows the loaded form.
+      requestAnimationFrame(() => performance.mark(FORM_READY_MARK));
     }
     this.forceUpdate();
   }
@@ -258,13 +252,8 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
     });
   }
 
+  // Each picker is built while the form is idle, from the value now chosen, so a tap only shows it.
   override componentDidUpdate(): void {
-    this._preparePickers();
-  }
-
-  // Each picker is built while the form is idle, from the value now chosen, so a tap only shows it;
-  // a screen that takes over a form loaded before it was drawn builds them as it mounts.
-  private _preparePickers(): void {
     for (const type of CHOICE_ROWS) {
       const request = this._form.pickerRequest(type);
       if (request !== null) prepareWheelPicker(this.context, pickerOptions(request));

@@ -102,6 +102,7 @@ describe('the reduced-motion setting', () => {
     // Half a row's turn is brought onto a whole one.
     await wheel.evaluate((el) => el.scrollBy({ top: 50, behavior: 'instant' }));
     await expect.poll(() => wheel.evaluate((el) => el.scrollTop)).toBe(40);
-    expect(await selectedOption(wheel)).toBe('旅行');
+    // The wheel marks its row once it has come to rest there, which may be a frame after the scroll.
+    await expect.poll(() => selectedOption(wheel)).toBe('旅行');
   });
 });

@@ -188,3 +188,102 @@ describe('the start', () => {
     await context.close();
   });
 });
+
+// A host that answers every call at once, in a task of its own, with an editable record, and a page
+// whose animation callbacks are held from the load's last call on: the loaded form is written into
+// the built page, and the takeover, which waits for that frame to be painted, does not come by itself.
+const ANSWERING_HOST_HOLDING_FRAMES = `(() => {
+  const results = {
+    userApplyInfo: '{"status":0,"uid":100000123456789}',
+    userApplyGetSource: '["朋友推荐","其他"]',
+    userApplyContentType: '["影视解说","游戏"]',
+    getCreationDirection: '{"data":["剪辑","原创"]}',
+  };
+  const queue = [];
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => window.zlbridge.receive(queue.shift());
+  window.zlbridgeAndroid = {
+    postMessage(text) {
+      const call = JSON.parse(text);
+      if (call.method === 'getCreationDirection') window.holding = true;
+      queue.push(JSON.stringify({ zlbridge: 1, id: call.id, result: results[call.method] ?? null }));
+      channel.port2.postMessage(null);
+    },
+  };
+  window.holding = false;
+  const held = [];
+  const frame = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) => (window.holding ? held.push(callback) : frame(callback));
+  window.releaseFrames = () => {
+    window.requestAnimationFrame = frame;
+    for (const callback of held.splice(0)) frame(callback);
+  };
+})();`;
+
+describe('the loaded form drawn before the takeover', () => {
+  async function filledPage(): Promise<{ page: Page; close: () => Promise<void> }> {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.addInitScript({ content: ANSWERING_HOST_HOLDING_FRAMES });
+    await page.goto(`${pageUrl}?platform=android#/apply`);
+    // Polled on a timer: the page's animation callbacks are held.
+    await page.waitForFunction(
+      () => document.querySelector('template') === null && document.querySelector('[data-row="agreement"] [role="checkbox"]') !== null,
+      null,
+      {
+        polling: 50,
+      },
+    );
+    // Drawn loaded: no spinner, the entries take input.
+    expect(await page.getByRole('progressbar', { name: '加载中' }).count()).toBe(0);
+    expect(await page.locator('[data-row="link"] textarea').evaluate((el) => (el as HTMLTextAreaElement).readOnly)).toBe(false);
+    return { page, close: () => context.close() };
+  }
+
+  /** Where a finger lands on the element, brought into view first (without the locator's wait for frames, which are held). */
+  async function centre(page: Page, selector: string): Promise<{ x: number; y: number }> {
+    await page.locator(selector).evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    const box = (await page.locator(selector).boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+
+  it('acts on a tap that comes before the takeover as it would after it', async () => {
+    const { page, close } = await filledPage();
+    const check = '[data-row="agreement"] [role="checkbox"]';
+    const { x, y } = await centre(page, check);
+    await page.touchscreen.tap(x, y);
+    await expect.poll(() => page.locator(check).getAttribute('aria-checked')).toBe('true');
+    await close();
+  });
+
+  it('is taken over without anything the fill drew moving or changing', async () => {
+    const { page, close } = await filledPage();
+    const look = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('#app *')].map((el) => {
+          const box = el.getBoundingClientRect();
+          const style = getComputedStyle(el);
+          return [el.localName, box.x, box.y, box.width, box.height, style.color, style.backgroundColor, style.opacity, style.visibility].join(' ');
+        }),
+      );
+    const filled = await look();
+    await page.evaluate(() => (window as unknown as { releaseFrames: () => void }).releaseFrames());
+    await takenOver(page);
+    expect(await look()).toEqual(filled);
+    await close();
+  });
+
+  it('keeps what is typed before the takeover, in the entry and in the form', async () => {
+    const { page, close } = await filledPage();
+    const { x, y } = await centre(page, '[data-row="link"] textarea');
+    await page.touchscreen.tap(x, y);
+    await page.keyboard.type('https://v.example.com/1');
+    await page.evaluate(() => (window as unknown as { releaseFrames: () => void }).releaseFrames());
+    // A redraw seeds every entry from the form's record: what was typed is there.
+    const check = await centre(page, '[data-row="agreement"] [role="checkbox"]');
+    await page.touchscreen.tap(check.x, check.y);
+    await expect.poll(() => page.locator('[data-row="agreement"] [role="checkbox"]').getAttribute('aria-checked')).toBe('true');
+    expect(await page.locator('[data-row="link"] textarea').inputValue()).toBe('https://v.example.com/1');
+    await close();
+  });
+});

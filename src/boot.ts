@@ -1,7 +1,10 @@
-import { main } from './main';
+import { appRoot, main } from './main';
+import { routePath } from './navigator/zlroute_information_parser';
 import { afterNextPaint } from './platform/frames';
 import { startRun } from './platform/start';
 import { holdPlatformCalls } from './platform/system';
+import { applyTypeOf } from './screen/zl_apply_type';
+import { BuiltPageStart } from './screen/zl_first_form';
 import { askInitialLoadEarly } from './screen/zl_initial_load';
 
 /**
@@ -68,7 +71,10 @@ afterFirstPaint(() => {
   // draft from it): done while the host answers, it is off the first render's path.
   void run.store();
   afterRepliesOrWait(asked, LOAD_WAIT_MS, () => {
-    main(run);
-    releasePlatformCalls();
+    const start = new BuiltPageStart(run, appRoot(), applyTypeOf(routePath(run.launch.initialRoute)), () => {
+      main(run);
+      releasePlatformCalls();
+    });
+    start.begin();
   });
 });

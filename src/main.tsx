@@ -6,6 +6,7 @@ import type { ModuleRun } from './platform/run';
 import { ZLRouteParser } from './navigator/zlroute_information_parser';
 import { ZLRouteDelegate, type ScreenPageBuilder } from './navigator/zlroute_delegate';
 import { ApplyType, applyTypeOf, ZLCreatorApplyScreen } from './screen/zl_creator_apply_screen';
+import { hasStartedForm } from './screen/zl_first_form';
 import { publishScreenColors } from './screen/zl_screen_colors';
 import './main.css';
 
@@ -49,21 +50,28 @@ export class ZLFlutterApp extends Component {
   }
 }
 
+/** The page's element the module draws in. */
+export function appRoot(): HTMLElement {
+  const root = document.getElementById('app');
+  if (!root) throw new Error('index.html must hold an element with id "app" for the module to start in.');
+  return root;
+}
+
 /**
  * The module's first render, into the page of `run` (see `startRun`), in the order written: the
  * first reading of the window, then the render.
  */
 export function main(run: ModuleRun): void {
-  const root = document.getElementById('app');
-  if (!root) throw new Error('index.html must hold an element with id "app" for the module to start in.');
+  const root = appRoot();
   // Reading the window's size lays the page out. Before the module has written anything, that
   // layout is the first frame's own, which the page needs anyway; read after the first writes,
   // it would lay the page out once more.
   run.media.current();
   // The built page already shows the first frame, spinner included, drawn at build time; the
   // screen's load starts by showing the spinner anyway. Showing it now lets the first render keep
-  // the spinner that is on screen instead of taking it down and fading it in again.
-  EasyLoading.show();
+  // the spinner that is on screen instead of taking it down and fading it in again. A form the
+  // start began has shown it, and may have taken it away again.
+  if (!hasStartedForm(run)) EasyLoading.show();
   // `render` over the existing markup keeps its elements and sets every attribute the launch
   // decides (mode, safe area, window size); `hydrate` would keep the build's attributes.
   render(<ZLFlutterApp />, root);

@@ -6,20 +6,30 @@
 // module to add when it takes over, below everything already drawn, so that nothing moves.
 import { Window } from 'happy-dom';
 import { renderToString } from 'preact-render-to-string';
+import { restTemplateId } from '../../src/screen/zl_form_fill';
 
 export interface FirstFrame {
   /** The markup that goes inside the page's root element. */
   markup: string;
   /** Rules that draw the frame until the module takes over (see `styleRules`). */
   css: string;
+  /**
+   * Goes after the root element: for each mode, a template of what the frame leaves out (the
+   * mode's own rows below the shared ones, and the apply band), which the module fills in when the
+   * form has loaded before it takes over (`fillLoadedForm`).
+   */
+  templates: string;
 }
 
 /** Marks an element whose look until the takeover comes from a first-frame rule. */
 export const FRAME_STYLE_ATTRIBUTE = 'data-zl-first-frame';
 
 // Every launch draws the mode's own rows in the place the short mode keeps for them; the modes
-// agree on the rows above.
-const LAUNCH_ROUTES = ['/', '/apply?apply_type=1'];
+// agree on the rows above. Each route with its mode's `ApplyType` member name.
+const LAUNCH_ROUTES = [
+  ['/', 'COMBINE'],
+  ['/apply?apply_type=1', 'SKONLY'],
+] as const;
 
 // The title bar is padded by the top inset, which the module reads from the engine's
 // env(safe-area-inset-top) when the host gives none; the frame asks the engine directly.
@@ -27,24 +37,45 @@ const TITLE_BAR_RULE = 'padding-top: env(safe-area-inset-top, 0px); height: calc
 
 export async function renderFirstFrame(): Promise<FirstFrame> {
   const drawn = [];
-  for (const route of LAUNCH_ROUTES) drawn.push(await renderAt(route));
+  for (const [route] of LAUNCH_ROUTES) drawn.push(await renderAt(route));
   const doc = drawn[0].document;
   const frame = doc.createElement('div');
   frame.innerHTML = drawn[0].markup;
   const other = doc.createElement('div');
   other.innerHTML = drawn[1].markup;
-  keepCommonRows(frame, other);
+  const whole = drawn.map(({ markup }) => {
+    const element = doc.createElement('div');
+    element.innerHTML = markup;
+    return element;
+  });
+  const shared = keepCommonRows(frame, other);
+  const rests = whole.map((drawnWhole) => restOf(drawnWhole, shared));
   // Placed from the window's height, which only the launch knows.
   for (const band of frame.querySelectorAll('.zl-apply-band')) band.remove();
   // Text typed before the module has taken over would be lost: the takeover seeds every entry
   // afresh. The screen draws its entries read-only until its load ends anyway; this holds the frame to it.
   for (const entry of frame.querySelectorAll('input, textarea')) entry.setAttribute('readonly', '');
-  const css = [rootRule(drawn[0].rootStyle), ...styleRules(frame)].join('\n');
-  return { markup: frame.innerHTML, css };
+  const css = [rootRule(drawn[0].rootStyle), ...styleRules([frame, ...rests])].join('\n');
+  const templates = LAUNCH_ROUTES.map(([, mode], index) => `<template id="${restTemplateId(mode)}">${rests[index].innerHTML}</template>`);
+  return { markup: frame.innerHTML, css, templates: templates.join('') };
 }
 
-/** Drops the column's rows from the first one on which the launches differ. */
-function keepCommonRows(frame: Element, other: Element): void {
+/**
+ * The rows of `drawn` from the `shared`th on, their looks on first-frame rules as the frame's own
+ * rows have them, and its apply band without its styles: the band is placed from the window's
+ * height, and the fill sets every style of it.
+ */
+function restOf(drawn: Element, shared: number): Element {
+  const rest = drawn.ownerDocument.createElement('div');
+  rest.append(...[...drawn.querySelector('.zl-column')!.children].slice(shared));
+  const band = drawn.querySelector('.zl-apply-band')!;
+  for (const element of [band, ...band.querySelectorAll('[style]')]) element.removeAttribute('style');
+  rest.append(band);
+  return rest;
+}
+
+/** Drops the column's rows from the first one on which the launches differ; returns how many are kept. */
+function keepCommonRows(frame: Element, other: Element): number {
   const column = frame.querySelector('.zl-column');
   const otherColumn = other.querySelector('.zl-column');
   if (!column || !otherColumn) throw new Error('first frame: the screen drew no .zl-column to take the rows from');
@@ -53,6 +84,7 @@ function keepCommonRows(frame: Element, other: Element): void {
   const firstDifferent = rows.findIndex((row, index) => otherRows[index]?.outerHTML !== row.outerHTML);
   if (firstDifferent === 0) throw new Error('first frame: the launches share no row');
   if (firstDifferent > 0) for (const row of rows.slice(firstDifferent)) row.remove();
+  return firstDifferent < 0 ? rows.length : firstDifferent;
 }
 
 /**
@@ -61,9 +93,9 @@ function keepCommonRows(frame: Element, other: Element): void {
  * Taking the frame over, the module sets the inline style and removes the marker, which it
  * does not render, in the same pass: the look never changes hands in between.
  */
-function styleRules(frame: Element): string[] {
+function styleRules(parts: Element[]): string[] {
   const rules = new Map<string, number>();
-  for (const element of frame.querySelectorAll('[style]')) {
+  for (const element of parts.flatMap((part) => [...part.querySelectorAll('[style]')])) {
     const style = element.classList.contains('zl-title-bar') ? TITLE_BAR_RULE : element.getAttribute('style')!;
     let id = rules.get(style);
     if (id === undefined) {

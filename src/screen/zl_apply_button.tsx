@@ -19,20 +19,20 @@ export interface ApplyButtonProps {
 }
 
 /** The band at the bottom of the body holding the apply button; the whole band takes the tap. */
-export function ApplyButton({ metrics, caption, green, busy, tapDoesNothing, onTap }: ApplyButtonProps): VNode {
+/** Where the band sits in the body and how tall it and its face are, in px. */
+export function bandGeometry(metrics: MediaMetrics): { top: number; height: number; faceHeight: number } {
   const bodyHeight = metrics.height - TITLE_BAR_HEIGHT - metrics.padding.top;
   // The band is placed from the full screen height; with the keyboard up the body is shorter
   // than that, and the band gets no room at all.
   const keyboardOpen = metrics.viewInsetsBottom > 0;
-  const bandHeight = keyboardOpen ? 0 : 64 + metrics.padding.bottom;
-  const faceHeight = Math.max(0, Math.min(44, bandHeight - 24));
+  const height = keyboardOpen ? 0 : 64 + metrics.padding.bottom;
+  return { top: bodyHeight - height, height, faceHeight: Math.max(0, Math.min(44, height - 24)) };
+}
+
+export function ApplyButton({ metrics, caption, green, busy, tapDoesNothing, onTap }: ApplyButtonProps): VNode {
+  const { top, height: bandHeight, faceHeight } = bandGeometry(metrics);
   return (
-    <div
-      class="zl-apply-band"
-      data-zl-control
-      style={{ top: `${bodyHeight - bandHeight}px`, height: `${bandHeight}px`, background: css(PAGE_BACKGROUND) }}
-      onClick={onTap}
-    >
+    <div class="zl-apply-band" data-zl-control style={{ top: `${top}px`, height: `${bandHeight}px`, background: css(PAGE_BACKGROUND) }} onClick={onTap}>
       <button
         type="button"
         id={APPLY_FACE_ID}

@@ -138,7 +138,7 @@ export class ZLApplyForm {
 
   constructor(
     readonly applyType: ApplyType,
-    private readonly _view: FormView,
+    private _view: FormView,
     limits: Partial<FormLimits> = {},
   ) {
     this._limits = { loadCallMs: LOAD_CALL_LIMIT_MS, submissionOverdueMs: SUBMISSION_OVERDUE_MS, ...limits };
@@ -206,7 +206,17 @@ export class ZLApplyForm {
     return this._load === 'loaded';
   }
 
+  /** What draws the form now. */
+  get view(): FormView {
+    return this._view;
+  }
+
   // ---- lifecycle ----
+
+  /** From now on `view` draws the form: the screen that takes over a form whose load the start began. */
+  showIn(view: FormView): void {
+    this._view = view;
+  }
 
   /** The screen is on show: the initial load starts; nobody waits for it. */
   start(): void {

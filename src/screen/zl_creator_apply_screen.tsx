@@ -8,11 +8,13 @@ import { TapGestureRecognizer } from '../platform/gestures';
 import { isIOS } from '../platform/launch';
 import { mediaMetrics, printedMediaMetrics, subscribeMediaMetrics, type MediaMetrics } from '../platform/media';
 import { prepareWheelPicker, showWheelPicker, type WheelPickerOptions } from '../platform/modals';
+import { currentRun } from '../platform/run';
 import { SystemNavigator } from '../platform/system';
 import { AgreementRow } from './zl_agreement_row';
 import { APPLY_FACE_ID, ApplyButton, TITLE_BAR_HEIGHT } from './zl_apply_button';
 import type { ApplyType } from './zl_apply_type';
 import { ZLApplyForm, type FormView, type PickerRequest } from './zl_apply_form';
+import { markFormReady, takeStartedForm } from './zl_first_form';
 import { LoadFailedNotice } from './zl_load_failed_notice';
 import { DraftNotice } from './zl_draft_notice';
 import { AvatarView, showAvatarSourceSheet, TAKE_PHOTO } from './zl_avatar_view';
@@ -26,8 +28,7 @@ import './zl_creator_apply_screen.css';
 export { ApplyType, applyTypeOf } from './zl_apply_type';
 export { InputType } from './zl_input_type';
 
-/** User Timing mark set when the loaded form is about to be drawn. */
-export const FORM_READY_MARK = 'zl-form-ready';
+export { FORM_READY_MARK } from './zl_first_form';
 
 const CHOICE_ROWS = [InputType.content, InputType.direction, InputType.source] as const;
 
@@ -52,10 +53,12 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
   declare context: BuildContext;
 
   private readonly _form: ZLApplyForm;
+  /** The form's load began before this screen: with the start, which may have drawn the loaded form already. */
+  private readonly _formStarted: boolean;
   private readonly _creatorAgreementRecognizer = new TapGestureRecognizer();
   private readonly _serviceAgreementRecognizer = new TapGestureRecognizer();
   private _mounted = false;
-  private _readyMarked = false;
+  private _readyMarked: boolean;
   // The choice row whose picker is open, for assistive technology.
   private readonly _expansion = new ChoiceExpansion();
   private _metrics: MediaMetrics = mediaMetrics();
@@ -63,7 +66,10 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
 
   constructor(props: ZLCreatorApplyScreenProps) {
     super(props);
-    this._form = new ZLApplyForm(props.applyType, this);
+    const started = takeStartedForm(currentRun(), props.applyType, this);
+    this._form = started ?? new ZLApplyForm(props.applyType, this);
+    this._formStarted = started !== null;
+    this._readyMarked = this._form.loadPhase === 'loaded';
     this._creatorAgreementRecognizer.onTap = () => this._form.openCreatorAgreement();
     this._serviceAgreementRecognizer.onTap = () => this._form.openServiceAgreement();
   }
@@ -81,7 +87,8 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
       this._metrics = metrics;
       this.redraw();
     });
-    this._form.start();
+    if (!this._formStarted) this._form.start();
+    this._preparePickers();
   }
 
   override componentWillUnmount(): void {
@@ -99,8 +106,7 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
     if (!this._mounted) return;
     if (!this._readyMarked && this._form.loadPhase === 'loaded') {
       this._readyMarked = true;
-      // For start-up measurements: the frame after this one shows the loaded form.
-      requestAnimationFrame(() => performance.mark(FORM_READY_MARK));
+      markFormReady();
     }
     this.forceUpdate();
   }
@@ -252,8 +258,13 @@ export class ZLCreatorApplyScreenState extends Component<ZLCreatorApplyScreenPro
     });
   }
 
-  // Each picker is built while the form is idle, from the value now chosen, so a tap only shows it.
   override componentDidUpdate(): void {
+    this._preparePickers();
+  }
+
+  // Each picker is built while the form is idle, from the value now chosen, so a tap only shows it;
+  // a screen that takes over a form loaded before it was drawn builds them as it mounts.
+  private _preparePickers(): void {
     for (const type of CHOICE_ROWS) {
       const request = this._form.pickerRequest(type);
       if (request !== null) prepareWheelPicker(this.context, pickerOptions(request));

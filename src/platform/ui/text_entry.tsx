@@ -36,6 +36,11 @@ const LINE_HEIGHT = 20;
 const ROOT_FONT_SIZE = 17;
 const MULTILINE_PADDING = 10;
 
+/** The height past which an entry scrolls: a multi-line entry's `maxLines`; none for a single line. */
+export function entryMaxHeight(multiline: boolean, maxLines: number | undefined): string | undefined {
+  return multiline && maxLines ? `calc(${(maxLines * LINE_HEIGHT) / ROOT_FONT_SIZE}rem + ${MULTILINE_PADDING}px)` : undefined;
+}
+
 /**
  * The platform's text entry: a native <input> or <textarea>, so that copy, cut,
  * paste, select-all, IME and the keyboard stay the system's own.
@@ -106,7 +111,7 @@ export class TextEntry extends Component<TextEntryProps> {
       // from CSS alone keeps every redraw free of layout reads.
       style: {
         color: p.textColor,
-        maxHeight: p.multiline && p.maxLines ? `calc(${(p.maxLines * LINE_HEIGHT) / ROOT_FONT_SIZE}rem + ${MULTILINE_PADDING}px)` : undefined,
+        maxHeight: entryMaxHeight(p.multiline, p.maxLines),
       },
       placeholder: p.hint,
       readOnly: !p.enabled,

@@ -215,6 +215,8 @@ const ANSWERING_HOST_HOLDING_FRAMES = `(() => {
   const frame = window.requestAnimationFrame.bind(window);
   window.requestAnimationFrame = (callback) => (window.holding ? held.push(callback) : frame(callback));
   window.releaseFrames = () => {
+    // Also for whoever kept the holding function (the test driver's own waits ask for frames too).
+    window.holding = false;
     window.requestAnimationFrame = frame;
     for (const callback of held.splice(0)) frame(callback);
   };

@@ -1,31 +1,18 @@
-import { cleanup } from '@testing-library/preact';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { renderFirstFrame, type FirstFrame } from '../../scripts/first_frame/render';
+import { describe, expect, it, vi } from 'vitest';
 import { unhandledRejectionsOf } from '../platform/bridge/testing/fake_host';
 import { currentRun } from '../platform/run';
-import { EasyLoading } from '../platform/ui/loading_overlay';
 import { ApplyType } from './zl_apply_type';
 import { BuiltPageStart } from './zl_first_form';
 import { askInitialLoadEarly } from './zl_initial_load';
+import { useBuiltFrame } from './testing/built_frame';
 import { installHost, type ScreenOptions } from './testing/screen_harness';
 
-let frame: FirstFrame;
-
-beforeAll(async () => {
-  frame = await renderFirstFrame();
-}, 30_000);
-
-afterEach(() => {
-  cleanup();
-  document.body.innerHTML = '';
-  EasyLoading.dismiss();
-  vi.restoreAllMocks();
-});
+const builtFrame = useBuiltFrame();
 
 /** The built page with its replies in, as the start finds it when the host answers at once; `takeOver` notes each call. */
 async function startOn(options: ScreenOptions = {}) {
   const host = await installHost(options);
-  document.body.innerHTML = `<div id="app">${frame.markup}</div>${frame.templates}`;
+  builtFrame.mount();
   void askInitialLoadEarly(currentRun().messenger);
   await host.idle();
   const takeOver = vi.fn();

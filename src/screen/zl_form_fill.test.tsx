@@ -1,12 +1,11 @@
 import { cleanup } from '@testing-library/preact';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { renderFirstFrame, type FirstFrame } from '../../scripts/first_frame/render';
+import { describe, expect, it } from 'vitest';
 import { currentRun } from '../platform/run';
-import { EasyLoading } from '../platform/ui/loading_overlay';
 import { ZLApplyForm } from './zl_apply_form';
 import { applyTypeOf } from './zl_apply_type';
 import { fillLoadedForm } from './zl_form_fill';
 import { routePath } from '../navigator/zlroute_information_parser';
+import { useBuiltFrame } from './testing/built_frame';
 import { installHost, loaded, openScreen, type ScreenOptions } from './testing/screen_harness';
 
 /** The first-frame rules of `css`, by marker: the declarations each gives its elements. */
@@ -64,9 +63,9 @@ async function renderedPage(options: ScreenOptions): Promise<string[]> {
 }
 
 /** The same form loaded without a screen and written into the built page. */
-async function filledPage(frame: FirstFrame, options: ScreenOptions): Promise<{ app: HTMLElement; filled: boolean }> {
+async function filledPage(options: ScreenOptions): Promise<{ app: HTMLElement; filled: boolean }> {
   const host = await installHost(options);
-  document.body.innerHTML = `<div id="app">${frame.markup}</div>${frame.templates}`;
+  builtFrame.mount();
   const app = document.getElementById('app')!;
   const form = new ZLApplyForm(applyTypeOf(routePath(options.route ?? '/apply')), { redraw() {}, showApplyFinishAlert() {}, pointAt() {} });
   form.start();
@@ -77,17 +76,7 @@ async function filledPage(frame: FirstFrame, options: ScreenOptions): Promise<{ 
   return { app, filled };
 }
 
-let frame: FirstFrame;
-
-beforeAll(async () => {
-  frame = await renderFirstFrame();
-}, 30_000);
-
-afterEach(() => {
-  cleanup();
-  document.body.innerHTML = '';
-  EasyLoading.dismiss();
-});
+const builtFrame = useBuiltFrame();
 
 const WHOLE_RECORD = {
   status: 0,
@@ -124,22 +113,22 @@ const CASES: Array<[string, ScreenOptions]> = [
 describe('the loaded form written into the built page', () => {
   it.each(CASES)('is the page the screen renders: %s', async (_name, options) => {
     const rendered = await renderedPage(options);
-    const { app, filled } = await filledPage(frame, options);
+    const { app, filled } = await filledPage(options);
     expect(filled).toBe(true);
-    expect(page(app.querySelector('.zl-app')!, frameRules(frame.css))).toEqual(rendered);
+    expect(page(app.querySelector('.zl-app')!, frameRules(builtFrame.frame().css))).toEqual(rendered);
   });
 
   it('differs from it when one attribute of the fill is changed', async () => {
     const options: ScreenOptions = { route: '/apply', record: WHOLE_RECORD };
     const rendered = await renderedPage(options);
-    const { app } = await filledPage(frame, options);
+    const { app } = await filledPage(options);
     app.querySelector('[data-row="source"] button')!.setAttribute('aria-disabled', 'true');
-    expect(page(app.querySelector('.zl-app')!, frameRules(frame.css))).not.toEqual(rendered);
+    expect(page(app.querySelector('.zl-app')!, frameRules(builtFrame.frame().css))).not.toEqual(rendered);
   });
 
   it('leaves a page the build did not make for the form untouched', async () => {
     const host = await installHost({ route: '/apply' });
-    document.body.innerHTML = `<div id="app">${frame.markup}</div>`;
+    document.body.innerHTML = `<div id="app">${builtFrame.frame().markup}</div>`;
     const app = document.getElementById('app')!;
     const before = app.innerHTML;
     const form = new ZLApplyForm(applyTypeOf(routePath('/apply')), { redraw() {}, showApplyFinishAlert() {}, pointAt() {} });

@@ -152,12 +152,20 @@ export const MISSING_MEMBERS: readonly Shortfall[] = [
   { row: InputType.link, message: '请填写外站平台内容或个人主页链接' },
 ];
 
-const MEMBER_OF = {
-  [InputType.content]: (info: ZLApplyInfo) => info.content_type,
-  [InputType.direction]: (info: ZLApplyInfo) => info.creation_direction,
-  [InputType.source]: (info: ZLApplyInfo) => info.source,
-  [InputType.link]: (info: ZLApplyInfo) => info.page_url,
-} as Partial<Record<InputType, (info: ZLApplyInfo) => string | null>>;
+/** The record's value behind a row, read as the row reads it. */
+function memberOf(type: InputType, info: ZLApplyInfo): string | null {
+  const row = ROWS[type];
+  switch (row.kind) {
+    case 'choice':
+      return info[row.field];
+    case 'text':
+      return row.read(info);
+    case 'avatar':
+      return info.icon;
+    default:
+      return row satisfies never;
+  }
+}
 
 /**
  * Why an incomplete record cannot be sent, once the input checks have passed: the first absent
@@ -165,7 +173,7 @@ const MEMBER_OF = {
  * which the input checks name, are absent).
  */
 export function firstMissingMember(info: ZLApplyInfo): Shortfall | null {
-  return MISSING_MEMBERS.find((missing) => MEMBER_OF[missing.row]?.(info) === null) ?? null;
+  return MISSING_MEMBERS.find((missing) => memberOf(missing.row, info) === null) ?? null;
 }
 
 /** Whether the record holds everything the mode needs for a submission. */

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PROJECT_ROOT } from '../scripts/bundle';
 import { launchBrowser, phoneContext } from './support/browser';
+import { FRAME_SAMPLER, SAMPLED_LOADED, type SampledFrame } from './support/frame_sampler';
 
 // The built page draws its first frame before its script runs; the module then takes that frame
 // over. Checked on the shipped build (dist/), loaded from file:// as a WebView loads it.
@@ -189,10 +190,11 @@ describe('the start', () => {
   });
 });
 
-// A host that answers every call at once, in a task of its own, with an editable record, and a page
-// whose animation callbacks are held from the load's last call on: the loaded form is written into
-// the built page, and the takeover, which waits for that frame to be painted, does not come by itself.
-const ANSWERING_HOST_HOLDING_FRAMES = `(() => {
+// A host that answers every call at once, in a task of its own, with an editable record; with
+// `holdFrames`, a page whose animation callbacks are held from the load's last call on: the loaded
+// form is written into the built page, and the takeover, which waits for that frame to be painted,
+// does not come by itself.
+const answeringHost = ({ holdFrames }: { holdFrames: boolean }) => `(() => {
   const results = {
     userApplyInfo: '{"status":0,"uid":100000123456789}',
     userApplyGetSource: '["朋友推荐","其他"]',
@@ -205,7 +207,7 @@ const ANSWERING_HOST_HOLDING_FRAMES = `(() => {
   window.zlbridgeAndroid = {
     postMessage(text) {
       const call = JSON.parse(text);
-      if (call.method === 'getCreationDirection') window.holding = true;
+      if (${holdFrames} && call.method === 'getCreationDirection') window.holding = true;
       queue.push(JSON.stringify({ zlbridge: 1, id: call.id, result: results[call.method] ?? null }));
       channel.port2.postMessage(null);
     },
@@ -222,11 +224,26 @@ const ANSWERING_HOST_HOLDING_FRAMES = `(() => {
   };
 })();`;
 
+describe('the built page, for a host that answers at once', () => {
+  it('draws its rows for the first time loaded, after a frame of the title bar: never under the spinner', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.addInitScript({ content: answeringHost({ holdFrames: false }) });
+    await page.addInitScript({ content: FRAME_SAMPLER });
+    await page.goto(`${pageUrl}?platform=android#/apply`);
+    await page.waitForFunction(SAMPLED_LOADED);
+    const frames = await page.evaluate(() => (window as unknown as { sampledFrames: SampledFrame[] }).sampledFrames);
+    expect(frames.findIndex((frame) => frame.rows)).toBe(frames.length - 1);
+    expect(frames.slice(0, -1).some((frame) => frame.title)).toBe(true);
+    await context.close();
+  });
+});
+
 describe('the loaded form drawn before the takeover', () => {
   async function filledPage(): Promise<{ page: Page; close: () => Promise<void> }> {
     const context = await phoneContext(browser);
     const page = await context.newPage();
-    await page.addInitScript({ content: ANSWERING_HOST_HOLDING_FRAMES });
+    await page.addInitScript({ content: answeringHost({ holdFrames: true }) });
     await page.goto(`${pageUrl}?platform=android#/apply`);
     // Polled on a timer: the page's animation callbacks are held.
     await page.waitForFunction(

@@ -33,6 +33,8 @@ export interface OpenOptions extends PlanOptions {
   page?: 'index.html' | 'conformance.html';
   /** a folder where the web view keeps its website data, for a second start of the app on it; in memory unless said */
   dataDir?: string;
+  /** a script the app runs in the page at document start, before the page's own */
+  userScript?: string;
 }
 
 /** The origin of the guide's iOS host, and the fileBase it passes. */
@@ -95,6 +97,11 @@ export function useWebKitPhone(): { open(options?: OpenOptions): Promise<Phone> 
         appArgs.push('--bundle', options.appBundle, '--pictures', pictures);
       }
       if (options.dataDir) appArgs.push('--data-dir', options.dataDir);
+      if (options.userScript !== undefined) {
+        const scriptPath = join(workDir, 'user_script.js');
+        writeFileSync(scriptPath, options.userScript);
+        appArgs.push('--user-script', scriptPath);
+      }
       writeFileSync(planPath, JSON.stringify(buildPlan(origin, planned)));
       const building = new Builder()
         .disableEnvironmentOverrides()

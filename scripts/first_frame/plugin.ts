@@ -51,7 +51,7 @@ export function firstFramePlugin(define: Record<string, string> = {}): Plugin {
         const sheet = stylesheets[0];
         const rules = await transform(frame.css, { loader: 'css', minify: true });
         sheet.source = `${String(sheet.source)}\n${rules.code}`;
-        return html.replace(ROOT_ELEMENT, `<div id="app">${frame.markup}</div>${frame.templates}`);
+        return html.replace(ROOT_ELEMENT, `<div id="app" class="${frame.rootClass}">${frame.markup}</div>${frame.templates}`);
       },
     },
   };

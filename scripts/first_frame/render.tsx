@@ -6,11 +6,14 @@
 // module to add when it takes over, below everything already drawn, so that nothing moves.
 import { Window } from 'happy-dom';
 import { renderToString } from 'preact-render-to-string';
+import { HOLDING_CLASS } from '../../src/screen/zl_first_form';
 import { restTemplateId } from '../../src/screen/zl_form_fill';
 
 export interface FirstFrame {
   /** The markup that goes inside the page's root element. */
   markup: string;
+  /** The root element's class as the page arrives: it holds back what the start fills in (`HOLDING_CLASS`). */
+  rootClass: string;
   /** Rules that draw the frame until the module takes over (see `styleRules`). */
   css: string;
   /**
@@ -57,7 +60,7 @@ export async function renderFirstFrame(): Promise<FirstFrame> {
   for (const entry of frame.querySelectorAll('input, textarea')) entry.setAttribute('readonly', '');
   const css = [rootRule(drawn[0].rootStyle), ...styleRules([frame, ...rests])].join('\n');
   const templates = LAUNCH_ROUTES.map(([, mode], index) => `<template id="${restTemplateId(mode)}">${rests[index].innerHTML}</template>`);
-  return { markup: frame.innerHTML, css, templates: templates.join('') };
+  return { markup: frame.innerHTML, rootClass: HOLDING_CLASS, css, templates: templates.join('') };
 }
 
 /**

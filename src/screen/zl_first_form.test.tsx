@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { unhandledRejectionsOf } from '../platform/bridge/testing/fake_host';
 import { currentRun } from '../platform/run';
 import { ApplyType } from './zl_apply_type';
-import { BuiltPageStart } from './zl_first_form';
+import { BuiltPageStart, HOLDING_CLASS } from './zl_first_form';
 import { askInitialLoadEarly } from './zl_initial_load';
 import { useBuiltFrame } from './testing/built_frame';
 import { installHost, type ScreenOptions } from './testing/screen_harness';
@@ -21,13 +21,18 @@ async function startOn(options: ScreenOptions = {}) {
 }
 
 const filled = () => document.querySelector('template') === null && document.querySelector('[role="progressbar"]') === null;
+const holding = () => document.getElementById('app')!.classList.contains(HOLDING_CLASS);
 
 describe('the start of the launch’s form', () => {
-  it('writes a load that ends in its task into the page, and takes it over only after that', async () => {
+  it('writes a load that ends in its task into the page, which it holds back until then, and takes it over only after that', async () => {
     const { start, takeOver } = await startOn();
+    expect(holding()).toBe(true);
     start.begin();
+    // Held back until the form is in: a frame before it would draw the rows under the spinner.
+    expect(holding()).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(filled()).toBe(true);
+    expect(holding()).toBe(false);
     expect(takeOver).not.toHaveBeenCalled();
   });
 
@@ -56,6 +61,8 @@ describe('the start of the launch’s form', () => {
     });
     expect(takeOver).toHaveBeenCalledTimes(1);
     expect(filled()).toBe(false);
+    // The rows under the spinner, for as long as the host takes.
+    expect(holding()).toBe(false);
   });
 
   it('takes the page over when it is put away', async () => {

@@ -18,6 +18,19 @@ export function markFormReady(): void {
   requestAnimationFrame(() => performance.mark(FORM_READY_MARK));
 }
 
+/**
+ * The class of the built page's root while the page holds back its rows and its spinner (the
+ * title bar shows): from its first frame until the start has written the loaded form into it or
+ * has given up waiting for the host. A host that answers at once then has the form laid out once,
+ * loaded, and never drawn under a spinner first. The stylesheet holds nothing back without script.
+ */
+export const HOLDING_CLASS = 'zl-holding';
+
+/** The built page under `app` shows all it holds from its next frame on. */
+export function releaseBuiltPage(app: HTMLElement): void {
+  app.classList.remove(HOLDING_CLASS);
+}
+
 const started = new WeakMap<ModuleRun, ZLApplyForm>();
 
 /**
@@ -58,7 +71,10 @@ export class BuiltPageStart implements FormView {
     started.set(_run, this.form);
   }
 
-  /** Starts the load. One that has not ended by the end of this task waits on the host: the page is taken over as it stands. */
+  /**
+   * Starts the load. One that ends in this task is written into the page, which shows it in the
+   * next frame; one that has not waits on the host: the page is taken over as it stands.
+   */
   begin(): void {
     for (const type of INPUT_EVENTS) window.addEventListener(type, this._onInput, true);
     document.addEventListener('visibilitychange', this._onHidden);
@@ -66,10 +82,11 @@ export class BuiltPageStart implements FormView {
     if (!this._filled) setTimeout(() => this._filled || this.takeOver(), 0);
   }
 
-  /** Renders the module over the page, once; the form goes on with the screen that took it. */
+  /** Renders the module over the page, once, holding nothing back; the form goes on with the screen that took it. */
   takeOver(): void {
     if (this._takenOver) return;
     this._takenOver = true;
+    releaseBuiltPage(this._app);
     for (const type of INPUT_EVENTS) window.removeEventListener(type, this._onInput, true);
     document.removeEventListener('visibilitychange', this._onHidden);
     this._takeOver();
@@ -101,6 +118,7 @@ export class BuiltPageStart implements FormView {
     // A page that is not shown draws nothing to save, and waits for no frame.
     if (!this._filled && document.visibilityState === 'visible' && fillLoadedForm(this._app, form, this._run.media.current())) {
       this._filled = true;
+      releaseBuiltPage(this._app);
       afterNextPaint(() => setTimeout(() => this.takeOver(), 0));
       return;
     }

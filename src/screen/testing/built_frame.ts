@@ -7,7 +7,7 @@ import { EasyLoading } from '../../platform/ui/loading_overlay';
 export interface BuiltFrame {
   /** The frame as drawn; read inside a test. */
   frame(): FirstFrame;
-  /** Puts the built page (the frame in its root, the modes' templates beside it) into the document. */
+  /** Puts the built page (the frame in its root, held back as it arrives, the modes' templates beside it) into the document. */
   mount(): void;
 }
 
@@ -29,7 +29,7 @@ export function useBuiltFrame(): BuiltFrame {
   return {
     frame: drawn,
     mount: () => {
-      document.body.innerHTML = `<div id="app">${drawn().markup}</div>${drawn().templates}`;
+      document.body.innerHTML = `<div id="app" class="${drawn().rootClass}">${drawn().markup}</div>${drawn().templates}`;
     },
   };
 }

@@ -39,14 +39,15 @@ export function showModalBottomSheet<T>(
 }
 
 export interface WheelPickerOptions {
-  items: string[];
+  items: readonly string[];
   initialIndex: number;
   confirm: ComponentChildren;
   label?: string;
 }
 
 function sameWheelPicker(a: WheelPickerOptions, b: WheelPickerOptions): boolean {
-  return a.label === b.label && a.initialIndex === b.initialIndex && a.items.length === b.items.length && a.items.every((item, i) => item === b.items[i]);
+  if (a.label !== b.label || a.initialIndex !== b.initialIndex) return false;
+  return a.items === b.items || (a.items.length === b.items.length && a.items.every((item, i) => item === b.items[i]));
 }
 
 function wheelPickerRoute(options: WheelPickerOptions): ModalRouteSpec {

@@ -39,15 +39,14 @@ export function showModalBottomSheet<T>(
 }
 
 export interface WheelPickerOptions {
-  items: readonly string[];
+  items: string[];
   initialIndex: number;
   confirm: ComponentChildren;
   label?: string;
 }
 
 function sameWheelPicker(a: WheelPickerOptions, b: WheelPickerOptions): boolean {
-  if (a.label !== b.label || a.initialIndex !== b.initialIndex) return false;
-  return a.items === b.items || (a.items.length === b.items.length && a.items.every((item, i) => item === b.items[i]));
+  return a.label === b.label && a.initialIndex === b.initialIndex && a.items.length === b.items.length && a.items.every((item, i) => item === b.items[i]);
 }
 
 function wheelPickerRoute(options: WheelPickerOptions): ModalRouteSpec {

@@ -101,7 +101,7 @@ export interface BandState {
 
 /** A picker the form lets open: the items, where the wheel starts and what assistive technology calls it. */
 export interface PickerRequest {
-  items: readonly string[];
+  items: string[];
   initialIndex: number;
   label: string;
 }

@@ -61,18 +61,9 @@ export function isEntryEnabled(type: InputType, status: ApplyStatus, profileEdit
   return type !== InputType.vmrNickName || profileEditable;
 }
 
-// A list the load took is never changed afterwards, and the screen asks for its labels at every
-// redraw (to keep its pickers built ahead): one reading per list.
-const labelsOfList = new WeakMap<readonly unknown[], readonly string[]>();
-
 /** Picker items are meant to be texts; anything else the host put in a list is shown by its JSON form. */
-export function choiceLabels(list: readonly unknown[]): readonly string[] {
-  let labels = labelsOfList.get(list);
-  if (labels === undefined) {
-    labels = list.map((item) => (typeof item === 'string' ? item : printed(item)));
-    labelsOfList.set(list, labels);
-  }
-  return labels;
+export function choiceLabels(list: unknown[]): string[] {
+  return list.map((item) => (typeof item === 'string' ? item : printed(item)));
 }
 
 /** Where a picker's wheel starts: on the record's value, or on the first item when the list lacks it or there is none. */

@@ -5,7 +5,7 @@ import './wheel_picker.css';
 
 export interface WheelPickerProps {
   /** At least one item. */
-  items: readonly string[];
+  items: string[];
   initialIndex: number;
   confirm: ComponentChildren;
   onConfirm(index: number): void;

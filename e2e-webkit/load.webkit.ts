@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useWebKitPhone } from './support/phone';
-import { FRAME_SAMPLER, SAMPLED_LOADED, type SampledFrame } from '../e2e/support/frame_sampler';
+import { FRAME_SAMPLER, sampledLoaded, type SampledFrame } from '../e2e/support/frame_sampler';
 import { byRole, formLoaded } from './support/page';
 
 const phone = useWebKitPhone();
@@ -26,7 +26,7 @@ describe('the load through the real message handler', () => {
 describe('the built page, for an app that answers at once, in WebKit', () => {
   it('draws its rows for the first time loaded, after a frame of the title bar: never under the spinner', async () => {
     const { driver } = await phone.open({ userScript: FRAME_SAMPLER });
-    await driver.wait(() => driver.executeScript(`return ${SAMPLED_LOADED}`), 10_000);
+    await driver.wait(() => driver.executeScript<boolean>(sampledLoaded), 10_000);
     const frames = await driver.executeScript<SampledFrame[]>('return window.sampledFrames');
     expect(frames.findIndex((frame) => frame.rows)).toBe(frames.length - 1);
     expect(frames.slice(0, -1).some((frame) => frame.title)).toBe(true);

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PROJECT_ROOT } from '../scripts/bundle';
 import { launchBrowser, phoneContext } from './support/browser';
-import { FRAME_SAMPLER, SAMPLED_LOADED, type SampledFrame } from './support/frame_sampler';
+import { FRAME_SAMPLER, sampledLoaded, type SampledFrame } from './support/frame_sampler';
 
 // The built page draws its first frame before its script runs; the module then takes that frame
 // over. Checked on the shipped build (dist/), loaded from file:// as a WebView loads it.
@@ -231,7 +231,7 @@ describe('the built page, for a host that answers at once', () => {
     await page.addInitScript({ content: answeringHost({ holdFrames: false }) });
     await page.addInitScript({ content: FRAME_SAMPLER });
     await page.goto(`${pageUrl}?platform=android#/apply`);
-    await page.waitForFunction(SAMPLED_LOADED);
+    await page.waitForFunction(sampledLoaded);
     const frames = await page.evaluate(() => (window as unknown as { sampledFrames: SampledFrame[] }).sampledFrames);
     expect(frames.findIndex((frame) => frame.rows)).toBe(frames.length - 1);
     expect(frames.slice(0, -1).some((frame) => frame.title)).toBe(true);

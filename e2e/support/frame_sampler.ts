@@ -35,8 +35,11 @@ export const FRAME_SAMPLER = `(() => {
   requestAnimationFrame(look);
 })();`;
 
-/** Whether the sampler has seen the frame that draws the loaded form. */
-export const SAMPLED_LOADED = `(() => {
-  const last = window.sampledFrames?.at(-1);
+/**
+ * Whether the sampler has seen the frame that draws the loaded form. A function run in the page
+ * (either driver sends it as a function), never a string: the page's policy refuses evaluating text.
+ */
+export function sampledLoaded(): boolean {
+  const last = (window as unknown as { sampledFrames?: SampledFrame[] }).sampledFrames?.at(-1);
   return last !== undefined && last.rows && !last.spinner && last.entriesTakeInput;
-})()`;
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { By } from 'selenium-webdriver';
 import { useWebKitPhone } from './support/phone';
+import { ROW_BOX_HEIGHTS } from '../e2e/support/row_boxes';
 import { boxOf, brightestIn, byRole, colourOf, formLoaded, pixelAt, rowOf, saveScreenshot } from './support/page';
 
 const phone = useWebKitPhone();
@@ -23,15 +24,7 @@ describe('the form as WebKit lays it out', () => {
     expect(await colourOf(driver, title)).toEqual(WHITE);
   });
 
-  it.each([
-    ['content', 36],
-    ['direction', 36],
-    ['source', 36],
-    ['link', 120],
-    ['invitorID', 36],
-    ['vmrNickName', 36],
-    ['introduction', 71],
-  ] as const)('gives the %s row an input box %i high across the width less 16 each side', async (name, height) => {
+  it.each(ROW_BOX_HEIGHTS)('gives the %s row an input box %i high across the width less 16 each side', async (name, height) => {
     const { driver } = await phone.open();
     await formLoaded(driver);
     const box = await boxOf(driver, await (await rowOf(driver, name)).findElement(By.css('.zl-box')));

@@ -1,19 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ACCENT, DIM_WHITE, WHITE, avatarImage, colourOf, rgba, row, useLoadedForm, type RowName } from './support/form_page';
 import { choiceText } from './support/pickers';
+import { ROW_BOX_HEIGHTS } from './support/row_boxes';
 
 const openLoaded = useLoadedForm();
 
 describe('the form rows', () => {
-  it.each([
-    ['content', 36],
-    ['direction', 36],
-    ['source', 36],
-    ['link', 120],
-    ['invitorID', 36],
-    ['vmrNickName', 36],
-    ['introduction', 71],
-  ] as const)('draws the %s row with an input box %i high', async (name, height) => {
+  it.each(ROW_BOX_HEIGHTS)('draws the %s row with an input box %i high', async (name, height) => {
     const { module } = await openLoaded({ preset: 'notApplied' });
     const box = (await row(module, name).locator('.zl-box').boundingBox())!;
     expect(box.height).toBe(height);

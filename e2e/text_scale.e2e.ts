@@ -4,6 +4,7 @@ import type { Opened } from './support/browser';
 import { cutTexts, enlargeText, textSizes } from './support/cut_texts';
 import { openLoadedForm, row } from './support/form_page';
 import { shoot } from './support/shots';
+import { ROW_BOX_HEIGHTS } from './support/row_boxes';
 import { usePhone } from './support/suite';
 
 const phone = usePhone();
@@ -108,6 +109,7 @@ describe('a text scale of 200 %, Android’s largest', () => {
   it('keeps the boxes as designed at the standard size', async () => {
     const opened = await openLoaded('openForChanges6');
     const heights = await opened.module.locator('.zl-column > .zl-row .zl-box').evaluateAll((boxes) => boxes.map((box) => box.getBoundingClientRect().height));
-    expect(heights).toEqual([36, 36, 36, 120, 36, 36, 71]);
+    // The boxes in row order, as the table lists them.
+    expect(heights).toEqual(ROW_BOX_HEIGHTS.map(([, height]) => height));
   });
 });
